@@ -1,0 +1,73 @@
+// @ts-check
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+
+const scryptAsync = /** @type {(pw: string, salt: Buffer, len: number) => Promise<Buffer>} */ (
+  promisify(scrypt)
+);
+const KEY_LEN = 32;
+
+/** @param {string} password → "scrypt$<salt hex>$<hash hex>" */
+export async function hashPassword(password) {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(password, salt, KEY_LEN);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+/** @param {string} password @param {string} stored */
+export async function verifyPassword(password, stored) {
+  const [scheme, saltHex, hashHex] = String(stored ?? '').split('$');
+  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+// Only a digest of each token is kept, so a copy of the database signs nobody in.
+const digest = (/** @type {string} */ token) => createHash('sha256').update(token).digest('hex');
+
+/**
+ * @typedef {{ id: number, church_id: number, username: string, role: 'leader' | 'member',
+ *   people_id: number | null, display_name: string }} User
+ */
+
+/** @param {import('better-sqlite3').Database} db @param {number} userId */
+export function issueToken(db, userId) {
+  const token = randomBytes(32).toString('hex');
+  db.prepare('INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, ?)').run(
+    digest(token),
+    userId,
+    Math.floor(Date.now() / 1000),
+  );
+  return token;
+}
+
+/**
+ * The signed-in user of a token, only within its own church.
+ * @param {import('better-sqlite3').Database} db @param {number} churchId @param {unknown} token
+ * @returns {User | null}
+ */
+export function userForToken(db, churchId, token) {
+  if (typeof token !== 'string' || token.length < 16 || token.length > 200) return null;
+  const row = db
+    .prepare(
+      `SELECT u.id, u.church_id, u.username, u.role, u.people_id, u.display_name
+       FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.digest = ? AND u.church_id = ?`,
+    )
+    .get(digest(token), churchId);
+  return /** @type {User | undefined} */ (row) ?? null;
+}
+
+/** @param {import('better-sqlite3').Database} db @param {unknown} token */
+export function revokeToken(db, token) {
+  if (typeof token === 'string') db.prepare('DELETE FROM tokens WHERE digest = ?').run(digest(token));
+}
+
+/** @param {User | null} user */
+export const isLeader = (user) => user?.role === 'leader';
+
+/** A readable random password for accounts made by leaders. */
+export function randomPassword() {
+  return randomBytes(9).toString('base64url');
+}

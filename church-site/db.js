@@ -1,0 +1,165 @@
+// @ts-check
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { hashPassword } from './auth.js';
+import { DEMO_PASSWORDS, seed } from './seed.js';
+
+const SCHEMA = `
+CREATE TABLE churches (
+  id INTEGER PRIMARY KEY, slug TEXT UNIQUE NOT NULL, name TEXT NOT NULL, town TEXT NOT NULL,
+  colour TEXT NOT NULL, accent TEXT NOT NULL, updated_at INTEGER NOT NULL
+);
+CREATE TABLE households (
+  id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, address TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE member_types (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL);
+CREATE TABLE groups (
+  id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '', meets TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE people (
+  id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, household_id INTEGER NOT NULL,
+  first_name TEXT NOT NULL, last_name TEXT NOT NULL, prefix TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '', mobile TEXT NOT NULL DEFAULT '',
+  prayer INTEGER NOT NULL DEFAULT 0, bible INTEGER NOT NULL DEFAULT 0, sms_send INTEGER NOT NULL DEFAULT 0,
+  email_send INTEGER NOT NULL DEFAULT 0, mail_send INTEGER NOT NULL DEFAULT 0,
+  news_send INTEGER NOT NULL DEFAULT 0, phone_calls INTEGER NOT NULL DEFAULT 0,
+  show_me INTEGER NOT NULL DEFAULT 1, photo_permission INTEGER NOT NULL DEFAULT 0,
+  show_email INTEGER NOT NULL DEFAULT 0, rota_email INTEGER NOT NULL DEFAULT 0,
+  show_cell INTEGER NOT NULL DEFAULT 0, show_landline INTEGER NOT NULL DEFAULT 0,
+  show_address INTEGER NOT NULL DEFAULT 0,
+  image TEXT NOT NULL DEFAULT '', date_of_birth TEXT NOT NULL DEFAULT '',
+  marital_status TEXT NOT NULL DEFAULT '', sex TEXT NOT NULL DEFAULT '',
+  wedding_anniversary TEXT NOT NULL DEFAULT '',
+  member_type_id INTEGER, group_id INTEGER
+);
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, username TEXT NOT NULL,
+  pass_hash TEXT NOT NULL, role TEXT NOT NULL CHECK (role IN ('leader', 'member')),
+  people_id INTEGER, display_name TEXT NOT NULL,
+  UNIQUE (church_id, username)
+);
+CREATE TABLE tokens (digest TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL);
+CREATE TABLE push_tokens (
+  push_token TEXT NOT NULL, church_id INTEGER NOT NULL, user_id INTEGER, updated_at INTEGER NOT NULL,
+  PRIMARY KEY (push_token, church_id)
+);
+CREATE TABLE outbox (
+  id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, kind TEXT NOT NULL, recipient TEXT NOT NULL,
+  subject TEXT NOT NULL DEFAULT '', body TEXT NOT NULL, created_at INTEGER NOT NULL
+);
+CREATE TABLE categories (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, slug TEXT NOT NULL, name TEXT NOT NULL);
+CREATE TABLE posts (
+  id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, kind TEXT NOT NULL CHECK (kind IN ('post', 'media', 'courage')),
+  category_id INTEGER, series TEXT NOT NULL DEFAULT '', title TEXT NOT NULL, excerpt TEXT NOT NULL,
+  body TEXT NOT NULL, author TEXT NOT NULL DEFAULT '', published TEXT NOT NULL
+);
+CREATE TABLE pages (
+  id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, slug TEXT NOT NULL, title TEXT NOT NULL,
+  body TEXT NOT NULL, button_label TEXT NOT NULL DEFAULT '', button_page TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE bible_readings (
+  id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, date TEXT NOT NULL, passage TEXT NOT NULL,
+  title TEXT NOT NULL, reflection TEXT NOT NULL, UNIQUE (church_id, date)
+);
+CREATE TABLE reading_log (user_id INTEGER NOT NULL, date TEXT NOT NULL, PRIMARY KEY (user_id, date));
+CREATE TABLE event_categories (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL);
+CREATE TABLE events (
+  id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL DEFAULT '',
+  location TEXT NOT NULL DEFAULT '', cat_id INTEGER, image TEXT NOT NULL DEFAULT '',
+  recurring TEXT NOT NULL DEFAULT 'none'
+);
+CREATE TABLE event_dates (
+  id INTEGER PRIMARY KEY, event_id INTEGER NOT NULL, date TEXT NOT NULL,
+  start_time TEXT NOT NULL DEFAULT '', end_time TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE classes (
+  id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL DEFAULT '',
+  location TEXT NOT NULL DEFAULT '', date TEXT NOT NULL, start_time TEXT NOT NULL DEFAULT '',
+  end_time TEXT NOT NULL DEFAULT '', recurring TEXT NOT NULL DEFAULT 'none', how_many INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE class_students (class_id INTEGER NOT NULL, people_id INTEGER NOT NULL, PRIMARY KEY (class_id, people_id));
+CREATE TABLE checkins (
+  id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, kind TEXT NOT NULL, ref_id INTEGER NOT NULL,
+  date TEXT NOT NULL, people_id INTEGER NOT NULL, UNIQUE (kind, ref_id, date, people_id)
+);
+CREATE TABLE services (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL, date TEXT NOT NULL, time TEXT NOT NULL DEFAULT '');
+CREATE TABLE rotas (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL);
+CREATE TABLE rota_tasks (id INTEGER PRIMARY KEY, rota_id INTEGER NOT NULL, name TEXT NOT NULL);
+CREATE TABLE rota_assignments (
+  task_id INTEGER NOT NULL, service_id INTEGER NOT NULL, people_id INTEGER NOT NULL,
+  PRIMARY KEY (task_id, service_id, people_id)
+);
+CREATE TABLE not_available (people_id INTEGER NOT NULL, date TEXT NOT NULL, PRIMARY KEY (people_id, date));
+CREATE TABLE attendance (
+  id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, service_id INTEGER NOT NULL, date TEXT NOT NULL,
+  adults INTEGER NOT NULL DEFAULT 0, children INTEGER NOT NULL DEFAULT 0, UNIQUE (service_id, date)
+);
+CREATE TABLE attendance_people (attendance_id INTEGER NOT NULL, people_id INTEGER NOT NULL, PRIMARY KEY (attendance_id, people_id));
+CREATE TABLE sms_messages (
+  id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, mobile TEXT NOT NULL, direction TEXT NOT NULL,
+  body TEXT NOT NULL, created_at INTEGER NOT NULL
+);
+CREATE TABLE contact_messages (
+  id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL, email TEXT NOT NULL,
+  subject TEXT NOT NULL, body TEXT NOT NULL, created_at INTEGER NOT NULL
+);
+CREATE TABLE prayer_requests (
+  id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, people_id INTEGER, title TEXT NOT NULL,
+  content TEXT NOT NULL, status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE prayer_comments (
+  id INTEGER PRIMARY KEY, request_id INTEGER NOT NULL, people_id INTEGER, body TEXT NOT NULL, created_at INTEGER NOT NULL
+);
+CREATE TABLE my_prayers (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL DEFAULT '',
+  days TEXT NOT NULL DEFAULT '0000000', answered INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL
+);
+CREATE TABLE shares (
+  id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, which TEXT NOT NULL, name TEXT NOT NULL,
+  how TEXT NOT NULL DEFAULT '', due_date TEXT NOT NULL DEFAULT '', completed INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE gift_results (user_id INTEGER PRIMARY KEY, answers TEXT NOT NULL, updated_at INTEGER NOT NULL);
+CREATE TABLE ministries (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL, description TEXT NOT NULL DEFAULT '');
+CREATE TABLE serving (people_id INTEGER NOT NULL, ministry_id INTEGER NOT NULL, PRIMARY KEY (people_id, ministry_id));
+`;
+
+/**
+ * Opens the church database, creating and seeding it when the file is new.
+ * @param {string} dataDir
+ * @param {{ today?: Date }} [o]
+ */
+export async function openDatabase(dataDir, o = {}) {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, 'church-site.sqlite');
+  const isNew = !existsSync(file);
+  // Hashing is asynchronous, so it happens before the seeding transaction.
+  const hashes = isNew
+    ? { leader: await hashPassword(DEMO_PASSWORDS.leader), member: await hashPassword(DEMO_PASSWORDS.member) }
+    : null;
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  if (hashes) {
+    try {
+      db.transaction(() => {
+        db.exec(SCHEMA);
+        seed(db, o.today ?? new Date(), hashes);
+      })();
+    } catch (err) {
+      // A half-made file would be taken as seeded on the next start.
+      db.close();
+      rmSync(file, { force: true });
+      throw err;
+    }
+  }
+  return db;
+}
+
+/** Marks a church's data as changed; the stamp travels to the app as `lastmodified`. */
+export function touch(/** @type {import('better-sqlite3').Database} */ db, /** @type {number} */ churchId) {
+  const now = Math.floor(Date.now() / 1000);
+  db.prepare('UPDATE churches SET updated_at = MAX(updated_at + 1, ?) WHERE id = ?').run(now, churchId);
+}

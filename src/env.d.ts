@@ -1,0 +1,2 @@
+/** The directory service endpoint, fixed at build time from DIRECTORY_URL. */
+declare const __DIRECTORY_URL__: string;

@@ -1,0 +1,56 @@
+/** A request field's value: lists go as `name[]`, maps as `name[key]`. */
+export type FieldValue =
+  | string
+  | number
+  | boolean
+  | null
+  | undefined
+  | readonly FieldValue[]
+  | { readonly [key: string]: FieldValue };
+
+/** Request arguments: a name set twice keeps its first place and its last value. */
+export type Args = Map<string, FieldValue>;
+
+const WHOLE = /^(0|[1-9]\d*)$/;
+
+/** UTF-8 percent-encoding with `+` for space; `- _ . ! ~ * ' ( )` stay as they are. */
+export function encodeComponent(text: string): string {
+  const wellFormed = typeof text.toWellFormed === 'function' ? text.toWellFormed() : text;
+  return encodeURIComponent(wellFormed).replace(/%20/g, '+');
+}
+
+function scalar(value: FieldValue): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  return String(value);
+}
+
+function pairs(name: string, value: FieldValue, out: string[]): void {
+  if (Array.isArray(value)) {
+    for (const item of value) pairs(`${name}[]`, item as FieldValue, out);
+    return;
+  }
+  if (value !== null && typeof value === 'object') {
+    const map = value as Record<string, FieldValue>;
+    const keys = Object.keys(map);
+    const whole = keys.filter((k) => WHOLE.test(k)).sort((a, b) => Number(a) - Number(b));
+    const others = keys.filter((k) => !WHOLE.test(k));
+    for (const key of [...whole, ...others]) pairs(`${name}[${key}]`, map[key], out);
+    return;
+  }
+  out.push(`${encodeComponent(name)}=${encodeComponent(scalar(value))}`);
+}
+
+/** The form body, fields in the order of the arguments. */
+export function encodeForm(args: Iterable<readonly [string, FieldValue]>): string {
+  const out: string[] = [];
+  for (const [name, value] of args) pairs(name, value, out);
+  return out.join('&');
+}
+
+/** Builds arguments from pairs, so a repeated name keeps its first place. */
+export function argsOf(...entries: ReadonlyArray<readonly [string, FieldValue]>): Args {
+  const args: Args = new Map();
+  for (const [name, value] of entries) args.set(name, value);
+  return args;
+}

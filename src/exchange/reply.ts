@@ -1,0 +1,119 @@
+import type { App } from '../app';
+import { attrText, given } from './given';
+import type { Reply } from './request';
+
+const html = (value: unknown): string => (value == null ? '' : String(value));
+
+/** Applies a church site reply to the page and the store, step by step in a fixed order. */
+export function applyReply(app: App, reply: Reply): void {
+  const { view, store, platform } = app;
+  let scrollToBottom = false;
+
+  // The change stamp goes back with every later request; a reply without one keeps the last.
+  if ('lastmodified' in reply) store.write('lastmodified', html(reply.lastmodified));
+  view.hide('.waiting');
+  if (given(reply.name)) store.write('name', html(reply.name));
+
+  let content = reply.content;
+  if ('chat_id' in reply) {
+    const id = html(reply.chat_id);
+    scrollToBottom = true;
+    store.write(`chat${id}`, html(content));
+    view.setAttr('#chat-reply', 'data-chat_id', id);
+    view.setAttr('#refresh-chat', 'data-chat_id', id);
+    view.show('.send-area');
+    content =
+      '<div class="nv-message-container">' +
+      `<div class="nv-sms-messages" id="chat${attrText(id)}">${html(content)}</div></div>`;
+  }
+  if (given(reply.chats) && typeof reply.chats === 'object') {
+    for (const [id, thread] of Object.entries(reply.chats as Record<string, unknown>)) {
+      store.write(`chat${id}`, html(thread));
+    }
+  }
+  if (given(reply.streak)) {
+    view.setContent('#bible-readings-streak', html(reply.streak));
+    view.show('#bible-readings-streak');
+  } else {
+    view.hide('#bible-readings-streak');
+  }
+  if (reply.listaction === 'replace') view.empty('#list');
+  if (given(reply.home)) store.write('home', html(reply.home));
+  if (given(reply.menu_title)) view.setContent('#menu', `&#x2630; ${html(reply.menu_title)}`);
+  if (given(reply.style)) {
+    store.write('style', html(reply.style));
+    view.setText('#dynamicStyles', html(reply.style));
+  }
+  if (given(reply.token)) store.write('token', html(reply.token));
+  if (given(reply.language)) store.writeJson('language', reply.language);
+  if (given(reply.church_id)) {
+    store.write('church_id', html(reply.church_id));
+    if (platform.name !== 'browser') {
+      platform.push
+        ?.subscribe(`church${html(reply.church_id)}`)
+        .catch((error: unknown) => app.log('topic subscription failed', String(error)));
+    }
+  }
+  if (given(reply.menu)) {
+    store.write('menu', html(reply.menu));
+    view.setContent('#ulmenu', html(reply.menu));
+  }
+
+  const popup = view.first('#popup');
+  view.hide(popup);
+  if (given(reply.message)) {
+    view.setContent(view.all('.content', popup), html(reply.message));
+    view.show(popup);
+  }
+  if (given(reply.button)) view.setContent('#button', `<p>${html(reply.button)}</p>`);
+
+  if (given(reply.back)) {
+    const which = given(reply.which) ? ` data-which="${attrText(reply.which)}"` : '';
+    view.setContent(
+      '.title',
+      `<span class="action" data-tab="${attrText(reply.back)}"${which}>` +
+        '<img src="img/navigation-back.svg" width="40" height="40" alt="back"></span> ' +
+        html(reply.page_title),
+    );
+  } else if ('page_title' in reply) {
+    view.setContent('.title', html(reply.page_title));
+  }
+
+  if (reply.view === 'html') {
+    view.empty('#list');
+    view.hide('#listview');
+    view.show('#htmlview');
+    if ('content' in reply || 'chat_id' in reply) view.setContent('#htmlview', html(content));
+  } else if (reply.view === 'list') {
+    view.hide('#htmlview');
+    view.appendContent('#list', html(content));
+    view.show('#listview');
+  }
+
+  if (platform.name === 'iOS') view.setStyle('#main', 'height', view.height('#main'));
+
+  if (scrollToBottom) {
+    const containers = view.all('.nv-message-container');
+    view.scrollTo(containers, view.scrollHeight(containers[0]), 'smooth');
+  } else {
+    view.scrollTo('#rendered', 0, 'fast');
+  }
+
+  if (given(reply.chats_list)) {
+    store.writeJson('chats_list', reply.chats_list);
+    if (given(reply.chats_ids) && Array.isArray(reply.chats_ids)) {
+      for (const raw of reply.chats_ids) {
+        const id = html(raw);
+        if (platform.name === 'Android') store.remove(`chat${id}`);
+        const count = Number(store.read(`messageCount${id}`));
+        const marks = [`#message-count-${id}`, `#count-${id}`].flatMap((t) => view.all(t));
+        if (count > 0) {
+          view.setText(`#count-${id}`, String(count));
+          view.setStyle(marks, 'display', 'inline-block');
+        } else {
+          view.hide(marks);
+        }
+      }
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import type { HttpOutcome } from './port';
+
+// HTTP/2 responses carry no status text; the alert still needs words for the status.
+const REASONS: Record<number, string> = {
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  410: 'Gone',
+  413: 'Payload Too Large',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  501: 'Not Implemented',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+export function reasonPhrase(status: number, statusText?: string): string {
+  return statusText || REASONS[status] || `HTTP ${status}`;
+}
+
+export function failure(kind: string, description: string): HttpOutcome {
+  return { ok: false, kind, description };
+}
+
+/** Turns a status and body into an outcome: any status outside 2xx is an error. */
+export function outcomeOf(status: number, statusText: string, body: string): HttpOutcome {
+  if (status >= 200 && status < 300) return { ok: true, status, body };
+  return failure('error', reasonPhrase(status, statusText));
+}
+
+/** The same outcome shape from `fetch`, for the browser. */
+export async function fetchOutcome(url: string, init?: RequestInit): Promise<HttpOutcome> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch {
+    // No response at all: like an XHR error, the description is empty.
+    return failure('error', '');
+  }
+  const body = await response.text().catch(() => '');
+  return outcomeOf(response.status, response.statusText, body);
+}

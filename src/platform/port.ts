@@ -1,0 +1,74 @@
+/**
+ * Everything the app needs from the device, behind one interface, so that the same
+ * app runs on a phone, in a desktop browser and in tests.
+ */
+
+export type PlatformName = 'Android' | 'iOS' | 'browser';
+
+/** The network state; only `none` (no connection) matters to the app. */
+export type NetworkState = 'none' | 'wifi' | 'cellular' | 'unknown';
+
+/** A finished HTTP exchange: a body, or the kind of failure and its description. */
+export type HttpOutcome =
+  | { ok: true; status: number; body: string }
+  | { ok: false; kind: string; description: string };
+
+/** Synchronous text store: reads must not wait, writes may persist in the background. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  /** May throw when the store is full; the old value then stays. */
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** A push message as the client delivers it. */
+export type PushMessage = Record<string, unknown>;
+
+export interface PushClient {
+  onMessage(handler: (message: PushMessage) => void, onError: (error: unknown) => void): void;
+  onTokenRefresh(handler: (token: string) => void): void;
+  hasPermission(): Promise<boolean>;
+  requestPermission(): Promise<boolean>;
+  getToken(): Promise<string>;
+  subscribe(topic: string): Promise<void>;
+  unsubscribe(topic: string): Promise<void>;
+  unregister(): Promise<void>;
+}
+
+export interface BackEvent {
+  preventDefault(): void;
+}
+
+export interface Platform {
+  readonly name: PlatformName;
+  /** Calls back once the platform is ready (at once when it already is). */
+  ready(callback: () => void): void;
+  networkState(): NetworkState;
+  readonly store: KeyValueStore;
+  /** Form-encoded POST; the body is already encoded. */
+  post(url: string, body: string): Promise<HttpOutcome>;
+  get(url: string): Promise<HttpOutcome>;
+  /** Absent where there is no push messaging (the browser). */
+  readonly push?: PushClient;
+  onBackButton(handler: (event: BackEvent) => void): void;
+  exitApp(): void;
+  /** The system browser opener. */
+  openExternal(url: string, target: string, options?: string): void;
+  /** Opens a device settings page; false where the platform has no opener. */
+  openSettings(page: 'wifi'): boolean;
+  alert(text: string): void;
+  confirm(text: string): boolean;
+  beep(count: number): void;
+  /** Installs the pull-down gesture on the page body. */
+  onPullDown(handler: () => void): void;
+  screenHeight(): number;
+  onOrientationChange(handler: () => void): void;
+  log(...parts: unknown[]): void;
+}
+
+export const NO_CONNECTION: NetworkState = 'none';
+
+/** Online when in the browser, otherwise whenever there is any connection. */
+export function isOnline(platform: Platform): boolean {
+  return platform.name === 'browser' || platform.networkState() !== NO_CONNECTION;
+}

@@ -1,0 +1,68 @@
+import { fetchOutcome } from './http';
+import type { KeyValueStore, Platform } from './port';
+import { installPullDown } from './pull';
+
+const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+let audio: AudioContext | undefined;
+
+function beepOnce(at: number): void {
+  audio ??= new AudioContext();
+  const tone = audio.createOscillator();
+  const gain = audio.createGain();
+  tone.frequency.value = 880;
+  gain.gain.setValueAtTime(0.2, at);
+  gain.gain.exponentialRampToValueAtTime(0.001, at + 0.25);
+  tone.connect(gain).connect(audio.destination);
+  tone.start(at);
+  tone.stop(at + 0.25);
+}
+
+/** The desktop browser: always online, no push, no hardware back button. */
+export function createWebPlatform(
+  win: Window = window,
+  store: KeyValueStore = win.localStorage,
+): Platform {
+  return {
+    name: 'browser',
+    ready(callback) {
+      if (win.document.readyState === 'loading') {
+        win.document.addEventListener('DOMContentLoaded', () => callback(), { once: true });
+      } else {
+        callback();
+      }
+    },
+    networkState: () => (win.navigator.onLine ? 'unknown' : 'none'),
+    store,
+    post: (url, body) =>
+      fetchOutcome(url, { method: 'POST', headers: { 'Content-Type': FORM }, body }),
+    get: (url) => fetchOutcome(url),
+    onBackButton() {
+      // No hardware back button in a desktop browser.
+    },
+    exitApp() {
+      win.close();
+    },
+    openExternal(url) {
+      win.open(url, '_blank', 'noopener');
+    },
+    openSettings: () => false,
+    alert: (text) => win.alert(text),
+    confirm: (text) => win.confirm(text),
+    beep(count) {
+      try {
+        audio ??= new AudioContext();
+        for (let i = 0; i < count; i++) beepOnce(audio.currentTime + i * 0.35);
+      } catch {
+        // A browser without Web Audio stays silent.
+      }
+    },
+    onPullDown: installPullDown,
+    screenHeight: () => win.screen.availHeight || win.innerHeight,
+    onOrientationChange(handler) {
+      win.addEventListener('orientationchange', handler);
+      win.matchMedia?.('(orientation: portrait)').addEventListener?.('change', handler);
+    },
+    log: (...parts) => console.debug('[kelberry]', ...parts),
+  };
+}

@@ -1,0 +1,134 @@
+import type { App } from '../app';
+import { pullContainers } from '../exchange/dispatcher';
+import { isOnline } from '../platform/port';
+import { bind } from '../view/bindings';
+import { chooseSelectedChurch } from './church';
+
+const EXTERNAL = /^(http|mailto|tel)/;
+const DEPENDENT_BOXES = ['news_send', 'prayer_requests', 'bible_readings', 'rota_email'];
+const PULL_KEYS = ['tab', 'id', 'paged', 'eventid', 'peopleid', 'householdid', 'catname'];
+
+/** Installs every interface binding, in a fixed order, on regions that are never replaced. */
+export function bindEvents(app: App): void {
+  const { view, platform, store } = app;
+  const doc = view.doc;
+  const page = view.first('#page');
+  const rendered = view.first('#rendered');
+  const body = doc.body;
+  const main = () => view.first('#main');
+  const dispatch = (el: Element): void => app.eventHandle(view.data(el), el);
+  const dispatchRemovingOverlay = (el: Element): void => {
+    view.removeClass(main(), 'overlay');
+    dispatch(el);
+  };
+  const picker = (name: string) => (el: Element) => app.widgets.pick(name, el);
+
+  if (platform.name !== 'browser' && platform.push) {
+    platform.push.onMessage(
+      (message) => app.pushMessageHandle(message),
+      (error) => app.log('push message error', String(error)),
+    );
+  }
+  bind(rendered, 'change', '#show-password', (el) => {
+    view.setAttr('#password', 'type', (el as HTMLInputElement).checked ? 'text' : 'password');
+  });
+  bind(rendered, 'click', '.save-church', () => chooseSelectedChurch(app));
+  bind(rendered, 'click', '.expand', (el) => {
+    const id = String(view.data(el).id ?? '');
+    for (const strip of ['prayer-edit-', 'prayer-answered-', 'prayer-delete-']) {
+      view.toggleClass(`#${strip}${id}`, 'hide');
+    }
+  });
+  bind(body, 'click', '#refresh', (el) => refreshButton(app, el));
+  bind(rendered, 'change', '#event', () => view.setDisabled('#save-checkin', false));
+  bind(page, 'click', '.tab-button', dispatchRemovingOverlay);
+  bind(page, 'click', '.navItem', dispatch);
+  bind(body, 'click', '.action', dispatchRemovingOverlay);
+  bind(body, 'change', '.select-action', (el) => {
+    const option = view.selectedOption(el);
+    if (option) app.eventHandle(view.data(option), el);
+  });
+  bind(rendered, 'change', '.changeDate', dispatch);
+  bind(rendered, 'click', '.ui-icon-edit', dispatch);
+  bind(body, 'click', '.get-image', (el) => {
+    app.widgets.getImage(String(view.data(el).source ?? 'PHOTOLIBRARY'));
+  });
+  bind(rendered, 'click', '.attendance-date-picker', picker('attendanceDatePicker'));
+  bind(rendered, 'click', '.date-picker', picker('datePicker'));
+  bind(rendered, 'click', '.bible-date-picker', picker('bibleDatePicker'));
+  bind(rendered, 'click', '.calendar-date-picker', picker('calendarDatePicker'));
+  bind(rendered, 'click', '.share-date-picker', picker('shareDatePicker'));
+  bind(view.first('#menu'), 'click', null, () => {
+    view.toggleClass(main(), 'overlay');
+    view.toggle('#ulmenu');
+  });
+  bind(rendered, 'click', '.address-letter', (el) => addressLetter(app, el));
+  bind(rendered, 'click', '.vcf', (el) => {
+    // Escaped so that an id or token can add no query fields of its own.
+    const people = encodeURIComponent(String(view.data(el).peopleid ?? ''));
+    const token = encodeURIComponent(store.read('token') ?? '');
+    const url = `${store.read('churchURL') ?? ''}?norvane_download=vcf-person&people_id=${people}&token=${token}`;
+    platform.openExternal(url, '_system');
+  });
+  bind(rendered, 'click', '.admin-tasks-toggle', (el) => {
+    view.toggleClass(el, 'ui-icon-carat-d');
+    view.toggleClass(el, 'ui-icon-carat-u');
+    view.toggle(`#${String(view.data(el).id ?? '')}`);
+  });
+  bind(rendered, 'click', '#myButton', (el) => {
+    view.setAttr(el, 'disabled', 'disabled');
+    app.eventHandle({ tab: 'app-content', pageName: el.getAttribute('data-page') ?? undefined });
+  });
+  platform.onPullDown(() => pullToRefresh(app));
+  bind(doc, 'click', (el) => el.tagName === 'A' && EXTERNAL.test(el.getAttribute('href') ?? ''), (el, event) => {
+    event.preventDefault();
+    platform.openExternal(el.getAttribute('href') ?? '', '_system', 'hidden=yes,location=yes');
+  });
+  if (platform.name !== 'browser' && isOnline(platform) && platform.push) {
+    platform.push.onTokenRefresh((token) => app.pushTokenRefresh(token));
+  }
+  bind(rendered, 'change', '.email-permissions', (el) => emailPermissions(app, el as HTMLInputElement));
+}
+
+function refreshButton(app: App, el: Element): void {
+  const { view, store, platform } = app;
+  if (isOnline(platform)) {
+    const tab = el.getAttribute('data-tab') ?? undefined;
+    store.remove('lastmodified');
+    app.eventHandle({ tab });
+    return;
+  }
+  const popup = view.first('#popup');
+  view.setContent(view.all('.content', popup), 'Refresh only works when online');
+  view.show(popup);
+  platform.beep(1);
+}
+
+/** Rebuilds the page's action from the pull container, attribute texts unchanged. */
+export function pullToRefresh(app: App): void {
+  const { view } = app;
+  const pull = pullContainers(app)[0];
+  const descriptor: Record<string, string | undefined> = {};
+  for (const key of PULL_KEYS) descriptor[key] = pull?.getAttribute(`data-${key}`) ?? undefined;
+  descriptor.which = view.first('.share', view.first('#main'))?.getAttribute('data-share') ?? undefined;
+  app.eventHandle(descriptor);
+}
+
+function addressLetter(app: App, heading: Element): void {
+  const { view } = app;
+  view.toggleClass(heading, 'ui-icon-carat-r');
+  view.toggleClass(heading, 'ui-icon-carat-d');
+  const letter = String(view.data(heading).letter ?? '');
+  const own = `letter${letter}`;
+  view.hide(view.all('.address-concertina').filter((row) => !row.classList.contains(own)));
+  view.toggle(view.all(`.${own}`, view.first('#rendered')));
+}
+
+function emailPermissions(app: App, box: HTMLInputElement): void {
+  const { view } = app;
+  if (box.id === 'email_send' && !box.checked) {
+    for (const id of DEPENDENT_BOXES) view.setChecked(`#${id}`, false);
+  } else if (['news_send', 'prayer_requests', 'bible_readings'].includes(box.id) && box.checked) {
+    view.setChecked('#email_send', true);
+  }
+}

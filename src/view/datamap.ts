@@ -1,0 +1,37 @@
+export type DataValue = string | number | boolean | null | undefined | object;
+export type DataMap = Record<string, DataValue>;
+
+/** `data-tap-toggle` → tapToggle; `data-chat_id` stays chat_id. */
+export function dataName(attribute: string): string {
+  return attribute.slice(5).replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+}
+
+/** Converts one attribute text the way the data map does. */
+export function convertData(text: string): DataValue {
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  if (text === 'null') return undefined;
+  if (text !== '') {
+    const n = Number(text);
+    if (!Number.isNaN(n) && String(n) === text) return n;
+  }
+  if ((text.startsWith('{') && text.endsWith('}')) || (text.startsWith('[') && text.endsWith(']'))) {
+    try {
+      return JSON.parse(text) as DataValue;
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+/** An element's current data attributes, named and converted. */
+export function dataMap(element: Element): DataMap {
+  const map: DataMap = {};
+  for (const attr of Array.from(element.attributes)) {
+    if (!attr.name.startsWith('data-')) continue;
+    const value = convertData(attr.value);
+    if (value !== undefined) map[dataName(attr.name)] = value;
+  }
+  return map;
+}

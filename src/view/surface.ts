@@ -1,0 +1,231 @@
+import { dataMap, type DataMap } from './datamap';
+import { parseFragment } from './fragment';
+
+/**
+ * A target: `#id` is the first element with that id, `.name` every element of that one
+ * class (inside `within` when given), any other text a CSS selector; or elements as they are.
+ * A target that matches nothing is no failure.
+ */
+export type Target = string | Element | null | undefined | Iterable<Element>;
+
+export type Speed = 'fast' | 'slow' | string;
+
+const DURATION: Record<string, number> = { fast: 200, slow: 600 };
+const DEFAULT_DURATION = 400;
+
+// Natural display of elements that the style sheet hides until shown.
+const INLINE = new Set(['SPAN', 'A', 'IMG', 'B', 'I', 'EM', 'STRONG', 'LABEL', 'SMALL', 'INPUT', 'SELECT', 'BUTTON', 'TEXTAREA']);
+
+function naturalDisplay(el: Element): string {
+  if (el.tagName === 'LI') return 'list-item';
+  if (el.tagName === 'TABLE') return 'table';
+  if (el.tagName === 'TR') return 'table-row';
+  if (el.tagName === 'TD' || el.tagName === 'TH') return 'table-cell';
+  return INLINE.has(el.tagName) ? 'inline' : 'block';
+}
+
+export class View {
+  constructor(readonly doc: Document) {}
+
+  /** Every element a target names, in document order. */
+  all(target: Target, within?: Element | null): Element[] {
+    if (!target) return [];
+    if (typeof target !== 'string') {
+      return isElement(target) ? [target] : Array.from(target);
+    }
+    const root: ParentNode = within ?? this.doc;
+    if (target.startsWith('#') && !within) {
+      const el = this.doc.getElementById(target.slice(1));
+      return el ? [el] : [];
+    }
+    if (target.startsWith('.') && !/[\s.]/.test(target.slice(1))) {
+      return Array.from((within ?? this.doc).getElementsByClassName(target.slice(1)));
+    }
+    if (target.startsWith('#')) {
+      const el = root.querySelector(`[id="${cssEscape(target.slice(1))}"]`);
+      return el ? [el] : [];
+    }
+    return Array.from(root.querySelectorAll(target));
+  }
+
+  first(target: Target, within?: Element | null): Element | undefined {
+    return this.all(target, within)[0];
+  }
+
+  setContent(target: Target, markup: string | null | undefined): void {
+    const els = this.all(target);
+    if (els.length === 0) return;
+    const text = markup == null ? '' : String(markup);
+    if (text === '') {
+      for (const el of els) el.replaceChildren();
+      return;
+    }
+    const fragment = parseFragment(this.doc, text);
+    els.forEach((el, i) =>
+      el.replaceChildren(i === els.length - 1 ? fragment : fragment.cloneNode(true)),
+    );
+  }
+
+  appendContent(target: Target, markup: string | null | undefined): void {
+    const els = this.all(target);
+    if (els.length === 0 || markup == null || markup === '') return;
+    const fragment = parseFragment(this.doc, String(markup));
+    els.forEach((el, i) => el.append(i === els.length - 1 ? fragment : fragment.cloneNode(true)));
+  }
+
+  empty(target: Target): void {
+    for (const el of this.all(target)) el.replaceChildren();
+  }
+
+  setText(target: Target, text: string): void {
+    for (const el of this.all(target)) el.textContent = text;
+  }
+
+  show(target: Target, within?: Element | null): void {
+    for (const el of this.all(target, within)) {
+      const style = (el as HTMLElement).style;
+      if (!style) continue;
+      style.display = '';
+      if (this.isHiddenByStyle(el)) style.display = naturalDisplay(el);
+    }
+  }
+
+  hide(target: Target, within?: Element | null): void {
+    for (const el of this.all(target, within)) {
+      const style = (el as HTMLElement).style;
+      if (style) style.display = 'none';
+    }
+  }
+
+  toggle(target: Target, within?: Element | null): void {
+    for (const el of this.all(target, within)) {
+      if (this.isVisible(el)) this.hide(el);
+      else this.show(el);
+    }
+  }
+
+  isVisible(target: Target): boolean {
+    const el = this.first(target);
+    return !!el && !this.isHiddenByStyle(el);
+  }
+
+  private isHiddenByStyle(el: Element): boolean {
+    return this.doc.defaultView!.getComputedStyle(el).display === 'none';
+  }
+
+  setValue(target: Target, value: string): void {
+    for (const el of this.all(target)) {
+      if ('value' in el) (el as HTMLInputElement).value = value;
+    }
+  }
+
+  setChecked(target: Target, checked: boolean): void {
+    for (const el of this.all(target)) {
+      if ('checked' in el) (el as HTMLInputElement).checked = checked;
+    }
+  }
+
+  setDisabled(target: Target, disabled: boolean): void {
+    for (const el of this.all(target)) {
+      if (disabled) el.setAttribute('disabled', 'disabled');
+      else el.removeAttribute('disabled');
+    }
+  }
+
+  setAttr(target: Target, name: string, value: string): void {
+    for (const el of this.all(target)) el.setAttribute(name, value);
+  }
+
+  addClass(target: Target, cls: string): void {
+    for (const el of this.all(target)) el.classList.add(cls);
+  }
+
+  removeClass(target: Target, cls: string): void {
+    for (const el of this.all(target)) el.classList.remove(cls);
+  }
+
+  toggleClass(target: Target, cls: string): void {
+    for (const el of this.all(target)) el.classList.toggle(cls);
+  }
+
+  setStyle(target: Target, property: 'height' | 'max-height' | 'display', value: string | number): void {
+    const css = typeof value === 'number' ? `${value}px` : value;
+    for (const el of this.all(target)) (el as HTMLElement).style?.setProperty(property, css);
+  }
+
+  /** Animated vertical scroll; `target` null scrolls the whole page. */
+  scrollTo(target: Target, offset: number, speed: Speed): void {
+    const els = target === null ? [this.doc.scrollingElement ?? this.doc.documentElement] : this.all(target);
+    const duration = DURATION[speed] ?? DEFAULT_DURATION;
+    const win = this.doc.defaultView!;
+    for (const el of els) {
+      const start = el.scrollTop;
+      const end = Math.max(0, Math.min(offset, el.scrollHeight - el.clientHeight || offset));
+      if (start === end || typeof win.requestAnimationFrame !== 'function') {
+        el.scrollTop = end;
+        continue;
+      }
+      const began = win.performance.now();
+      const step = (now: number): void => {
+        const t = Math.min(1, (now - began) / duration);
+        const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+        el.scrollTop = start + (end - start) * eased;
+        if (t < 1) win.requestAnimationFrame(step);
+      };
+      win.requestAnimationFrame(step);
+    }
+  }
+
+  /** Text of a field; a choice list's selected value, or the list of them when it allows several. */
+  value(target: Target): string | string[] | undefined {
+    const el = this.first(target);
+    if (!el) return undefined;
+    if (el instanceof this.doc.defaultView!.HTMLSelectElement && el.multiple) {
+      return Array.from(el.selectedOptions, (option) => option.value);
+    }
+    return 'value' in el ? String((el as HTMLInputElement).value) : undefined;
+  }
+
+  isChecked(target: Target): boolean {
+    const el = this.first(target);
+    return !!el && 'checked' in el && (el as HTMLInputElement).checked;
+  }
+
+  /** Values of the ticked elements of a class, in document order. */
+  checkedValues(cls: string, within?: Element | null): string[] {
+    return this.all(`.${cls}`, within)
+      .filter((el) => (el as HTMLInputElement).checked)
+      .map((el) => (el as HTMLInputElement).value);
+  }
+
+  selectedOption(target: Target): HTMLOptionElement | undefined {
+    const el = this.first(target);
+    if (!el || !('selectedOptions' in el)) return undefined;
+    return (el as HTMLSelectElement).selectedOptions[0];
+  }
+
+  attr(target: Target, name: string): string | undefined {
+    return this.first(target)?.getAttribute(name) ?? undefined;
+  }
+
+  data(element: Element): DataMap {
+    return dataMap(element);
+  }
+
+  height(target: Target): number {
+    const el = this.first(target);
+    return el ? el.getBoundingClientRect().height : 0;
+  }
+
+  scrollHeight(target: Target): number {
+    return this.first(target)?.scrollHeight ?? 0;
+  }
+}
+
+function isElement(value: unknown): value is Element {
+  return typeof value === 'object' && value !== null && (value as Node).nodeType === 1;
+}
+
+function cssEscape(text: string): string {
+  return text.replace(/["\\]/g, '\\$&');
+}
