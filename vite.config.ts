@@ -5,15 +5,22 @@ import { defineConfig, type Plugin } from 'vite';
 const root = resolve(import.meta.dirname, 'www');
 const outDir = resolve(import.meta.dirname, 'dist');
 
-// Pictures named at run time (the back arrow, the lookup spinner, guide steps) must
-// keep their paths, so the whole image folder ships as it is.
-function copyImages(): Plugin {
+// Pictures named at run time (the back arrow, the lookup spinner, guide steps) must keep
+// their paths, and the style sheet must stay before the church's own style element, where
+// a bundled sheet would not: both folders ship as they are.
+function copyStatic(): Plugin {
+  let target = outDir;
   return {
-    name: 'kelberry-copy-images',
+    name: 'kelberry-copy-static',
     apply: 'build',
+    configResolved(config) {
+      target = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
-      const from = resolve(root, 'img');
-      if (existsSync(from)) cpSync(from, resolve(outDir, 'img'), { recursive: true });
+      for (const folder of ['img', 'css']) {
+        const from = resolve(root, folder);
+        if (existsSync(from)) cpSync(from, resolve(target, folder), { recursive: true });
+      }
     },
   };
 }
@@ -34,5 +41,5 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   server: { fs: { allow: [import.meta.dirname] } },
-  plugins: [copyImages()],
+  plugins: [copyStatic()],
 });

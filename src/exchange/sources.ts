@@ -81,3 +81,12 @@ export function envelope(...names: Array<keyof typeof ENVELOPE>): Field[] {
 
 /** `tab`, `action`, `method`, `token`, `pushToken`. */
 export const standard = envelope('tab', 'action', 'method', 'token', 'pushToken');
+
+/** An attribute of each ticked checkbox of a class, in page order; none ticked sends nothing. */
+export const tickedAttr =
+  (cls: string, name: string): Source =>
+  ({ app }) =>
+    app.view
+      .all(`.${cls}`)
+      .filter((el) => (el as HTMLInputElement).checked === true)
+      .map((el) => el.getAttribute(name) ?? '');

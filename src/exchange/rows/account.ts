@@ -1,3 +1,192 @@
-import type { Row } from '../table';
+import { pullContainers } from '../dispatcher';
+import { attrText } from '../given';
+import { attr, box, choice, descriptor, empty, envelope, field, standard } from '../sources';
+import type { Row, RowContext, Source } from '../table';
 
-export const accountRows: Row[] = [];
+/** Sign-in, password recovery, registration, and the people and households of the church. */
+
+/** A form's own household id wins; a form without one falls back to the descriptor's. */
+const householdId: Source = (ctx) => {
+  const typed = field('household_id')(ctx);
+  return typeof typed === 'string' && typed !== '' ? typed : descriptor('householdid')(ctx);
+};
+
+const peopleId = (ctx: RowContext): string => String(ctx.descriptor.peopleid ?? '');
+
+const text = (ctx: RowContext, key: string): string | undefined => {
+  const value = ctx.language?.[key];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+};
+
+function showResetForm(ctx: RowContext): void {
+  const { view } = ctx.app;
+  const title = text(ctx, 'reset');
+  if (title !== undefined) view.setText('.title', title);
+  const placeholder = attrText(text(ctx, 'email-address') ?? 'Email address');
+  const label = attrText(text(ctx, 'reset-password') ?? 'Reset password');
+  view.setContent(
+    '#htmlview',
+    `<input type="text" id="user_login" placeholder="${placeholder}" autocorrect="off" autocapitalize="none" data-text="enter">` +
+      `<p><button class="button action" id="forgottenProcess" data-tab="#forgottenProcess">${label}</button></p>`,
+  );
+}
+
+/** Where the platform cannot open its settings (the browser), the user is told what to do. */
+function openWifiSettings({ app }: RowContext): void {
+  if (app.platform.openSettings('wifi')) return;
+  const popup = app.view.first('#popup');
+  app.view.setText(app.view.all('.content', popup), "Open your device's settings to turn on Wi-Fi");
+  app.view.show(popup);
+}
+
+/** Refresh and back reopen the person being edited. */
+function keepPersonInPull({ app, descriptor: d }: RowContext): void {
+  for (const key of ['peopleid', 'householdid']) {
+    if (d[key] != null) app.view.setAttr(pullContainers(app), `data-${key}`, String(d[key]));
+  }
+}
+
+export const accountRows: Row[] = [
+  {
+    names: ['#login'],
+    method: 'login',
+    fields: [
+      ...envelope('tab', 'action', 'method'),
+      ['username1', field('username')],
+      ['password1', field('password')],
+      ['next', field('whereNext')],
+    ],
+  },
+  { names: ['forgotten', '#forgotten'], noRequest: true, before: showResetForm },
+  {
+    names: ['forgotten-process', '#forgottenProcess'],
+    method: 'forgotten-password',
+    fields: [...envelope('tab', 'action', 'method'), ['user_login', field('user_login')]],
+    disables: true,
+  },
+  { names: ['register', '#register'], method: 'register', fields: standard },
+  {
+    names: ['register-process'],
+    method: 'register',
+    fields: [
+      ...standard,
+      ['household_id', empty],
+      ['people_id', empty],
+      ['first_name', field('first_name')],
+      ['last_name', field('last_name')],
+      ['prefix', field('prefix')],
+      ['email_address', field('email_address')],
+      ['mobile', field('mobile')],
+      ['gender', choice('gender')],
+      ['prayer', box('prayer_requests')],
+      ['bible', box('bible_readings')],
+      ['sms_send', box('sms_send')],
+      ['email_send', box('email_send')],
+      ['mail_send', box('mail_send')],
+      ['news_send', box('news_send')],
+      ['phone_calls', box('phone_calls')],
+      ['show_me', box('show_me')],
+      ['photo_permission', box('photo_permission')],
+      ['address', field('address')],
+    ],
+    disables: true,
+  },
+  {
+    names: ['people_edit'],
+    method: 'people_edit',
+    before: keepPersonInPull,
+    fields: [
+      ...envelope('tab', 'action', 'method', 'token', 'next', 'pushToken'),
+      ['household_id', householdId],
+      ['people_id', descriptor('peopleid')],
+      ['first_name', field('first_name')],
+      ['last_name', field('last_name')],
+      ['prefix', field('prefix')],
+      ['email_address', field('email')],
+      ['mobile', field('mobile')],
+      ['prayer', box('prayer_requests')],
+      ['bible', box('bible_readings')],
+      ['sms_send', box('sms_send')],
+      ['email_send', box('email_send')],
+      ['mail_send', box('mail_send')],
+      ['phone_calls', box('phone_calls')],
+      ['show_me', box('show_me')],
+      ['photo_permission', box('photo_permission')],
+      ['person_save', descriptor('save')],
+      ['show_email', box('show_email')],
+      ['rota_email', box('rota_email')],
+      ['show_cell', box('show_cell')],
+      ['show_landline', box('show_landline')],
+      ['show_address', box('show_address')],
+      ['image', attr('src', 'image')],
+      ['date_of_birth', attr('data-date', 'dob-output')],
+      ['marital_status', choice('marital_status')],
+      ['sex', choice('sex')],
+      ['wedding_anniversary', attr('data-date', 'wa-output')],
+    ],
+    after: ({ app }) => app.view.scrollTo(null, 0, 'slow'),
+  },
+  {
+    names: ['address_edit'],
+    method: 'address_edit',
+    fields: [
+      ...envelope('tab', 'action', 'method', 'next', 'token', 'pushToken'),
+      ['household_id', descriptor('householdid')],
+      ['address', field('address')],
+      ['phone', field('phone')],
+    ],
+  },
+  {
+    names: ['people_delete'],
+    method: 'people_delete',
+    before: ({ app }) => app.view.setDisabled('#people_delete', true),
+    fields: [
+      ...envelope('tab', 'action', 'method', 'next', 'token', 'pushToken'),
+      ['household_id', householdId],
+      ['people_id', descriptor('peopleid')],
+    ],
+  },
+  {
+    names: ['create-user'],
+    method: 'create-user',
+    fields: [...envelope('action', 'method', 'token'), ['people_id', descriptor('peopleid')]],
+  },
+  {
+    names: ['connect-user-account'],
+    method: 'connect-user',
+    fields: [...standard, ['people_id', descriptor('peopleid')], ['user_id', descriptor('userid')]],
+    disables: true,
+  },
+  {
+    names: ['change-password'],
+    method: 'change-password',
+    fields: [
+      ...envelope('action', 'method', 'token'),
+      ['people_id', descriptor('peopleid')],
+      ['new_password', field('new-password')],
+    ],
+  },
+  { names: ['delete-me'], method: 'delete-me', fields: envelope('action', 'method', 'token') },
+  {
+    names: ['change-member-type'],
+    method: 'change-member-type',
+    fields: [
+      ...standard,
+      ['people_id', descriptor('peopleid')],
+      ['member_type_id', choice((ctx) => `member-type-id${peopleId(ctx)}`)],
+    ],
+    disables: true,
+  },
+  {
+    names: ['change-group'],
+    method: 'change-group',
+    fields: [
+      ...standard,
+      ['people_id', descriptor('peopleid')],
+      ['id', choice((ctx) => `id${peopleId(ctx)}`)],
+    ],
+    disables: true,
+  },
+  { names: ['native-settings'], noRequest: true, before: openWifiSettings },
+  { names: ['try-again'], noRequest: true, before: ({ app }) => app.startView() },
+];

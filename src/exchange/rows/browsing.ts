@@ -1,14 +1,6 @@
 import { pullContainers } from '../dispatcher';
 import { given } from '../given';
-import {
-  always,
-  choice,
-  descriptor,
-  envelope,
-  field,
-  standard,
-  tabAsRaised,
-} from '../sources';
+import { always, choice, descriptor, envelope, field, standard, tabAsRaised } from '../sources';
 import type { Row, RowContext } from '../table';
 
 /** Content browsing: each row asks the church site for one page. */
@@ -32,7 +24,12 @@ export const browsingRows: Row[] = [
     fields: standard,
   },
   { names: ['address', '#address'], method: 'address-list', fields: standard },
-  { names: ['refresh-address-list'], method: 'refresh-address-list', fields: standard, disables: true },
+  {
+    names: ['refresh-address-list'],
+    method: 'refresh-address-list',
+    fields: standard,
+    disables: true,
+  },
   {
     names: ['news', '#news', 'posts', '#category'],
     method: 'posts',
@@ -86,14 +83,22 @@ export const browsingRows: Row[] = [
       ['all', ({ app }) => (app.view.isChecked('#all-list') ? true : '')],
     ],
   },
-  { names: ['prayer', '#prayer'], method: 'prayer', fields: envelope('tab', 'action', 'method', 'token') },
+  {
+    names: ['prayer', '#prayer'],
+    method: 'prayer',
+    fields: envelope('tab', 'action', 'method', 'token'),
+  },
   {
     names: ['classes', '#classes'],
     method: 'classes',
     fields: envelope('action', 'method', 'token'),
     before: emptyList,
   },
-  { names: ['mygroup', '#mygroup'], method: 'mygroup', fields: envelope('action', 'method', 'token') },
+  {
+    names: ['mygroup', '#mygroup'],
+    method: 'mygroup',
+    fields: envelope('action', 'method', 'token'),
+  },
   {
     names: ['serving', '#serving'],
     method: 'serving',

@@ -1,0 +1,132 @@
+// @ts-check
+// What every church page shares: the menu, the colours, the display texts, the sign-in
+// form and the guards that send signed-out users to it.
+import { isLeader } from './auth.js';
+import { checkbox, field, h, raw, str } from './html.js';
+
+/**
+ * @typedef {{ id: number, slug: string, name: string, town: string, colour: string, accent: string, updated_at: number }} Church
+ * @typedef {import('./form.js').FormValue} FormValue
+ * @typedef {{
+ *   db: import('better-sqlite3').Database, church: Church, form: import('./form.js').Form,
+ *   user: import('./auth.js').User | null, baseUrl: string, today: string,
+ *   str: (name: string) => string, list: (name: string) => string[], map: (name: string) => Record<string, string>,
+ *   int: (name: string) => number, flag: (name: string) => 0 | 1,
+ *   run: (method: string) => Promise<Reply>, touch: () => void,
+ * }} Ctx
+ * @typedef {Record<string, unknown>} Reply
+ * @typedef {(ctx: Ctx) => Reply | Promise<Reply>} Handler
+ */
+
+export const LANGUAGE = {
+  home: 'Home', news: 'News', media: 'Media', courage: 'Acts of courage', bible: 'Bible', calendar: 'Calendar',
+  address: 'Address list', groups: 'Groups', giving: 'Giving', account: 'Account', prayer: 'Prayer',
+  'my-prayer': 'My prayer list', rotas: 'Rotas', classes: 'Classes', serving: 'Serving',
+  'spiritual-gifts': 'Spiritual gifts', sharing: 'Sharing', search: 'Search', settings: 'Settings',
+  notifications: 'Notifications', messages: 'Messages', chats: 'Chats', checkin: 'Check-in',
+  'contact-messages': 'Contact messages', 'sms-replies': 'Text messages', attendance: 'Attendance',
+  'not-available': 'Dates away', '3circles': '3 Circles', login: 'Sign in', logout: 'Sign out',
+  register: 'Register', reset: 'Reset password', 'email-address': 'E-mail address or username',
+  'reset-password': 'Send reset link', enter: 'Enter', save: 'Save', cancel: 'Cancel', delete: 'Delete',
+  back: 'Back', 'no-messages': 'No messages yet', 'new-message': 'New message',
+};
+
+/** @param {string} tab @param {string} key @param {Record<string, string>} [data] */
+const entry = (tab, key, data = {}) =>
+  h`<li class="tab-button" data-tab="${tab}"${raw(Object.entries(data).map(([k, v]) => ` data-${k}="${v}"`).join(''))}><span class="languagespecificHTML" data-text="${key}">${LANGUAGE[/** @type {keyof typeof LANGUAGE} */ (key)]}</span></li>`;
+
+/** The menu for the user of the request: more entries once signed in, more still for leaders. */
+export function menuHtml(/** @type {Ctx} */ ctx) {
+  const items = [entry('#home', 'home'), entry('#news', 'news'), entry('#media', 'media'), entry('#courage', 'courage'),
+    entry('#bible', 'bible'), entry('#calendar', 'calendar')];
+  if (ctx.user) {
+    items.push(entry('#address', 'address'), entry('#smallgroup', 'groups'), entry('#prayer', 'prayer'),
+      entry('#myprayer', 'my-prayer'), entry('#rota', 'rotas'), entry('#not-available', 'not-available'),
+      entry('#classes', 'classes'), entry('#serving', 'serving'), entry('#spiritual-gifts', 'spiritual-gifts'),
+      entry('#acts-share', 'sharing'));
+    if (isLeader(ctx.user)) {
+      items.push(entry('#checkin', 'checkin'), entry('attendance', 'attendance'), entry('#contact-form', 'contact-messages'),
+        entry('sms-replies', 'sms-replies'));
+    }
+    items.push(entry('#giving', 'giving'), entry('#search', 'search'), entry('#notifications', 'notifications'),
+      entry('#messages', 'messages'), entry('#account', 'account'), entry('#3circles', '3circles'), entry('#logout', 'logout'));
+  } else {
+    items.push(entry('#giving', 'giving'), entry('#search', 'search'), entry('#3circles', '3circles'),
+      entry('register', 'register'), entry('#login', 'login'));
+  }
+  return str(items);
+}
+
+/** The church's colours over the app's own style sheet. */
+export function styleCss(/** @type {Church} */ c) {
+  const col = /^#[0-9a-f]{6}$/i.test(c.colour) ? c.colour : '#333333';
+  const acc = /^#[0-9a-f]{6}$/i.test(c.accent) ? c.accent : '#999999';
+  return `#menu { background: ${col}; color: #fff; border-bottom: 3px solid ${acc}; }
+#menu .title, #menu .menu-icon, #menu .action { color: #fff; }
+.button, .ui-btn, .linkButton.button { background: ${col}; border-color: ${col}; color: #fff; }
+.linkButton { color: ${col}; }
+a, h2, h3, .address-letter { color: ${col}; }
+.nv-tab.nv-active-tab { border-bottom: 3px solid ${acc}; }
+.streakDay.done, .stDay.done { background: ${acc}; }
+#refresh { color: ${col}; }
+.post-meta { color: #666; font-size: 0.85em; }
+.church-banner { background: ${col}; color: #fff; padding: 1em; border-radius: 0.5em; }
+.church-banner h2 { color: #fff; margin: 0 0 0.3em; }
+#list li.load-more:not(:last-child) { display: none; }
+.load-more { text-align: center; font-weight: bold; color: ${col}; }
+`;
+}
+
+/**
+ * The sign-in form; `next` names the page to show after signing in.
+ * @param {string} next @param {string} [message]
+ */
+export function signInForm(next = '', message = '') {
+  return str(h`<div class="sign-in">
+<h2>Sign in</h2>
+${message ? h`<blockquote class="warning"><p>${message}</p></blockquote>` : ''}
+${field('username', 'Username or e-mail', '', { attrs: ' autocapitalize="none" autocorrect="off" autocomplete="username"' })}
+${field('password', 'Password', '', { type: 'password', attrs: ' autocomplete="current-password"' })}
+${checkbox('show-password', 'Show password', false)}
+<input type="hidden" id="whereNext" value="${next}">
+<p><button type="button" class="button action" data-tab="#login">Sign in</button></p>
+<p><span class="linkButton action" data-tab="forgotten">Forgotten your password?</span></p>
+<p><span class="linkButton action" data-tab="register">New here? Register</span></p>
+</div>`);
+}
+
+/**
+ * The reply for a member-only page asked for without a valid token.
+ * @param {Ctx} ctx @param {string} next
+ * @returns {Reply | null}
+ */
+export function memberOnly(ctx, next) {
+  if (ctx.user) return null;
+  return { view: 'html', page_title: 'Sign in', content: signInForm(next, 'Please sign in to see this page.') };
+}
+
+/** @param {Ctx} ctx @returns {Reply | null} */
+export function leaderOnly(ctx, next = '') {
+  if (!ctx.user) return memberOnly(ctx, next);
+  if (isLeader(ctx.user)) return null;
+  return { message: str(h`<p>Sorry, only church leaders can do that.</p>`) };
+}
+
+/** @param {unknown} title @param {unknown} content @param {Reply} [extra] @returns {Reply} */
+export const htmlPage = (title, content, extra = {}) => ({
+  view: 'html',
+  page_title: str(h`${title}`),
+  content: str(content),
+  ...extra,
+});
+
+/** @param {unknown} title @param {unknown} items @param {Reply} [extra] @returns {Reply} */
+export const listPage = (title, items, extra = {}) => ({
+  view: 'list',
+  page_title: str(h`${title}`),
+  content: str(items),
+  ...extra,
+});
+
+/** @param {unknown} text @returns {string} */
+export const msg = (text) => str(h`<p>${text}</p>`);

@@ -1,0 +1,3 @@
+// @ts-check
+/** @type {Record<string, import('../layout.js').Handler>} */
+export default {};

@@ -1,0 +1,70 @@
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const siteUrl = inject('siteUrl');
+export const chromiumPath = inject('chromium');
+/** The browser tests run only where a Chromium was found (always under CI). */
+export const haveBrowser = chromiumPath !== '';
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath,
+    // Chromium's sandbox cannot start as root; everyone else keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface AppPage {
+  page: Page;
+  /** Texts of the blocking dialogs the app raised, in order. */
+  dialogs: string[];
+  /** Console errors and uncaught exceptions. */
+  errors: string[];
+  /** Requests the app posted to a church site, as decoded bodies. */
+  posts: URLSearchParams[];
+}
+
+/** A fresh phone-sized page (its own empty store) with the app loaded. */
+export async function openApp(browser: Browser, path = '/'): Promise<AppPage> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const result: AppPage = { page, dialogs: [], errors: [], posts: [] };
+  page.on('dialog', (dialog) => {
+    result.dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  page.on('console', (message) => {
+    // Missing resources are reported by URL below.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      result.errors.push(message.text());
+    }
+  });
+  page.on('pageerror', (error) => result.errors.push(String(error)));
+  page.on('response', (response) => {
+    if (response.status() === 404) result.errors.push(`404 ${response.url()}`);
+  });
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/churches/')) {
+      result.posts.push(new URLSearchParams(request.postData() ?? ''));
+    }
+  });
+  await page.goto(`${siteUrl}${path}`);
+  return result;
+}
+
+/** Types a church name and chooses the first church offered. */
+export async function chooseChurch(app: AppPage, name = 'Aidan'): Promise<void> {
+  const { page } = app;
+  await page.locator('#church-name').pressSequentially(name);
+  await page.locator('.churchUrl').first().waitFor();
+  await page.locator('.churchUrl').first().click();
+  await page.locator('#htmlview').getByText(/./).first().waitFor();
+}

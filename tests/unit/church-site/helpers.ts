@@ -1,0 +1,76 @@
+// Starts a demo church site on a free port in a throw-away data folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startSite } from '../../../church-site/server.js';
+
+export const CHURCH = 'st-aidans-kelso';
+export const OTHER_CHURCH = 'grace-harrogate';
+
+export type Fields = Record<string, string | number | string[] | undefined>;
+export type Reply = Record<string, unknown> & { content?: string; message?: string; view?: string; token?: string };
+
+export interface TestSite {
+  url: string;
+  dataDir: string;
+  appDir: string;
+  endpoint(slug?: string): string;
+  post(fields: Fields, slug?: string): Promise<Reply>;
+  signIn(username: 'leader' | 'member', slug?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Form-encodes like the app: lists as repeated `name[]`. */
+export function encode(fields: Fields): string {
+  const body = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) {
+    if (Array.isArray(v)) v.forEach((x) => body.append(`${k}[]`, x));
+    else body.append(k, v === undefined ? '' : String(v));
+  }
+  return body.toString();
+}
+
+export async function startTestSite(appDir?: string): Promise<TestSite> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'church-site-'));
+  const app = appDir ?? join(dataDir, 'no-app');
+  const site = await startSite({ port: 0, dataDir, appDir: app });
+  const endpoint = (slug = CHURCH) => `${site.url}/churches/${slug}/wp-admin/admin-ajax.php`;
+  const post = async (fields: Fields, slug = CHURCH) => {
+    const res = await fetch(endpoint(slug), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: encode({ action: 'nv_app', ...fields }),
+    });
+    if (res.status !== 200) throw new Error(`HTTP ${res.status}: ${await res.text()}`);
+    return (await res.json()) as Reply;
+  };
+  return {
+    url: site.url,
+    dataDir,
+    appDir: app,
+    endpoint,
+    post,
+    async signIn(username, slug = CHURCH) {
+      const r = await post({ tab: '#login', method: 'login', username1: username, password1: `${username}-pass`, next: '' }, slug);
+      if (typeof r.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(r.message)}`);
+      return r.token;
+    },
+    async close() {
+      await site.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Values of one data- attribute across the HTML, in order. */
+export function attrValues(html: string, attr: string): string[] {
+  return [...html.matchAll(new RegExp(`${attr}="([^"]*)"`, 'g'))].map((m) => m[1]);
+}
+
+/** The opening tags of elements that carry a class. */
+export function elementsWithClass(html: string, cls: string): string[] {
+  return [...html.matchAll(/<[a-z]+\b[^>]*>/g)].map((m) => m[0]).filter((tag) => {
+    const c = /class="([^"]*)"/.exec(tag);
+    return c ? c[1].split(/\s+/).includes(cls) : false;
+  });
+}
