@@ -44,6 +44,7 @@ CREATE TABLE users (
 CREATE TABLE tokens (digest TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL);
 CREATE TABLE push_tokens (
   push_token TEXT NOT NULL, church_id INTEGER NOT NULL, user_id INTEGER, updated_at INTEGER NOT NULL,
+  settings TEXT NOT NULL DEFAULT '{"show-bible-readings-streak":1,"bible-readings":1,"prayer-requests":1,"news":1}',
   PRIMARY KEY (push_token, church_id)
 );
 CREATE TABLE outbox (

@@ -72,7 +72,7 @@ a, h2, h3, .address-letter { color: ${col}; }
 .post-meta { color: #666; font-size: 0.85em; }
 .church-banner { background: ${col}; color: #fff; padding: 1em; border-radius: 0.5em; }
 .church-banner h2 { color: #fff; margin: 0 0 0.3em; }
-#list li.load-more:not(:last-child) { display: none; }
+#list li.load-more:has(~ li.load-more) { display: none; }
 .load-more { text-align: center; font-weight: bold; color: ${col}; }
 `;
 }

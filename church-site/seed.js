@@ -67,6 +67,8 @@ const COURAGE = [
   'Offering to pray for the man at the bus stop', 'Telling my family I had started coming to church',
   'Volunteering at the night shelter for the first time', 'Saying grace in the staff canteen',
   'Giving my testimony at the men’s breakfast', 'Visiting my elderly neighbour every week',
+  'Asking my GP surgery if we could put up a poster for the warm space', 'Reading the Bible with my teenage son',
+  'Going back to church after twenty years away',
 ];
 
 const READINGS = [

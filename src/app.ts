@@ -9,6 +9,7 @@ import type { BackEvent, Platform, PushMessage } from './platform/port';
 import { onBack } from './shell/back';
 import { bindEvents } from './shell/bindings';
 import { startView } from './shell/start';
+import { logoutRows } from './state/logout';
 import { updateMyPrayer } from './state/migration';
 import { createStore, type Store } from './state/store';
 import { View } from './view/surface';
@@ -40,7 +41,7 @@ export class App {
   ) {
     this.view = new View(doc);
     this.store = createStore(platform.store, (...parts) => platform.log(...parts));
-    for (const rows of [browsingRows, accountRows, adminRows, prayerRows]) this.actions.register(rows);
+    for (const rows of [browsingRows, accountRows, adminRows, prayerRows, logoutRows]) this.actions.register(rows);
   }
 
   initialize(): void {

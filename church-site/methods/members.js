@@ -1,7 +1,7 @@
 // @ts-check
 // Pages for signed-in members: the address list, groups, rotas, classes and the account.
 import { isLeader } from '../auth.js';
-import { actionEl, checkbox, dataAttrs, h, longDate, refreshButton, select, shortDate, str } from '../html.js';
+import { actionEl, checkbox, dataAttrs, h, longDate, refreshButton, select, shortDate } from '../html.js';
 import { htmlPage, memberOnly, msg } from '../layout.js';
 
 /** @typedef {import('../layout.js').Ctx} Ctx */
@@ -96,16 +96,19 @@ function myRota(ctx) {
 
 /** @typedef {{ id: number, name: string }} Named */
 
-/**
- * The rota page: the rota chooser, then the chosen rota, or a leader's edit form for one
- * service of it, or without a choice the user's own duties.
- * @type {Handler}
- */
+/** @type {Handler} */
 export function rotaPage(ctx) {
-  const deny = memberOnly(ctx, 'rota');
-  if (deny) return deny;
+  return memberOnly(ctx, 'rota') ?? rotaView(ctx, ctx.int('rota_id'), ctx.int('service_id'));
+}
+
+/**
+ * The rota chooser, then the chosen rota, or a leader's edit form for one service of it,
+ * or without a choice the user's own duties.
+ * @param {Ctx} ctx @param {number} rotaId @param {number} serviceId
+ */
+export function rotaView(ctx, rotaId, serviceId) {
   const rotas = /** @type {Named[]} */ (ctx.db.prepare('SELECT id, name FROM rotas WHERE church_id = ? ORDER BY name').all(ctx.church.id));
-  const rota = rotas.find((r) => r.id === ctx.int('rota_id'));
+  const rota = rotas.find((r) => r.id === rotaId);
   const chooser = select('rota_id', 'Rota', rotas.map((r) => ({ value: r.id, label: r.name, data: { tab: 'rota' } })), rota?.id ?? '', { cls: 'select-action norvane-form-control', blank: 'Choose a rota…' });
   if (!rota) return htmlPage('Rotas', h`${chooser}<h3>My duties</h3>${dutyList(myDuties(ctx))}<p>${actionEl('not-available', 'Dates I’m away', { cls: 'button' })}</p>`);
   const tasks = /** @type {Named[]} */ (ctx.db.prepare('SELECT id, name FROM rota_tasks WHERE rota_id = ? ORDER BY id').all(rota.id));
@@ -113,7 +116,7 @@ export function rotaPage(ctx) {
   const assigned = (/** @type {number} */ taskId, /** @type {number} */ serviceId) => /** @type {Person[]} */ (ctx.db.prepare(
     'SELECT p.* FROM rota_assignments a JOIN people p ON p.id = a.people_id WHERE a.task_id = ? AND a.service_id = ? ORDER BY p.first_name').all(taskId, serviceId));
   const leader = isLeader(ctx.user);
-  const service = leader ? services.find((s) => s.id === ctx.int('service_id')) : undefined;
+  const service = leader ? services.find((s) => s.id === serviceId) : undefined;
   if (service) {
     const people = /** @type {Person[]} */ (ctx.db.prepare('SELECT * FROM people WHERE church_id = ? ORDER BY first_name, last_name').all(ctx.church.id));
     const away = new Set(/** @type {{ people_id: number }[]} */ (ctx.db.prepare('SELECT people_id FROM not_available WHERE date = ?').all(service.date)).map((r) => r.people_id));
@@ -138,5 +141,3 @@ export default {
   'my-rota': myRota,
   rota: rotaPage,
 };
-// Fill-ins for names used before the full set exists.
-void str;

@@ -33,7 +33,10 @@ function pairs(name: string, value: FieldValue, out: string[]): void {
   if (value !== null && typeof value === 'object') {
     const map = value as Record<string, FieldValue>;
     const keys = Object.keys(map);
-    const whole = keys.filter((k) => WHOLE.test(k)).sort((a, b) => Number(a) - Number(b));
+    // Compared as digit strings: Number() would tie keys beyond 2^53.
+    const whole = keys
+      .filter((k) => WHOLE.test(k))
+      .sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
     const others = keys.filter((k) => !WHOLE.test(k));
     for (const key of [...whole, ...others]) pairs(`${name}[${key}]`, map[key], out);
     return;
@@ -41,10 +44,11 @@ function pairs(name: string, value: FieldValue, out: string[]): void {
   out.push(`${encodeComponent(name)}=${encodeComponent(scalar(value))}`);
 }
 
-/** The form body, fields in the order of the arguments. */
+/** The form body, fields in the order of the arguments; a repeated name is sent once. */
 export function encodeForm(args: Iterable<readonly [string, FieldValue]>): string {
   const out: string[] = [];
-  for (const [name, value] of args) pairs(name, value, out);
+  const fields = args instanceof Map ? args : argsOf(...args);
+  for (const [name, value] of fields) pairs(name, value, out);
   return out.join('&');
 }
 

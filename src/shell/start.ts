@@ -79,9 +79,11 @@ export async function sendHomeRequest(
     ['pushToken', pushToken],
   );
   const outcome = await postForJson(app.platform, churchEndpoint(churchURL), args);
+  // A cancelled start-up request is no failure, however the client words it.
+  const aborted = !outcome.ok && (outcome.description === 'abort' || outcome.kind === 'abort');
   if (outcome.ok) {
     applyHomeReply(app, outcome.reply);
-  } else if (outcome.description !== 'abort') {
+  } else if (!aborted) {
     app.log('home request failed', outcome.kind);
     app.platform.alert(failureText(outcome.kind, outcome.description));
   }

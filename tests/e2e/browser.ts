@@ -36,6 +36,8 @@ export interface AppPage {
 export async function openApp(browser: Browser, path = '/'): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  // Fail at the step that hangs rather than at the test's own time limit.
+  page.setDefaultTimeout(8_000);
   const result: AppPage = { page, dialogs: [], errors: [], posts: [] };
   page.on('dialog', (dialog) => {
     result.dialogs.push(dialog.message());
@@ -67,4 +69,25 @@ export async function chooseChurch(app: AppPage, name = 'Aidan'): Promise<void> 
   await page.locator('.churchUrl').first().waitFor();
   await page.locator('.churchUrl').first().click();
   await page.locator('#htmlview').getByText(/./).first().waitFor();
+}
+
+/** Opens the menu and taps the entry that raises `tab`. */
+export async function menuTo(app: AppPage, tab: string): Promise<void> {
+  await app.page.locator('#menu').click();
+  await app.page.locator(`#ulmenu [data-tab="${tab}"]`).first().click();
+}
+
+/** Waits until the page title reads `title`. */
+export async function titleIs(app: AppPage, title: string | RegExp): Promise<void> {
+  await app.page.locator('#menu .title', { hasText: title }).first().waitFor();
+}
+
+/** Signs in through the church's own sign-in form. */
+export async function signIn(app: AppPage, username: string, password: string): Promise<void> {
+  const { page } = app;
+  await menuTo(app, '#login');
+  await page.locator('#username').fill(username);
+  await page.locator('#password').fill(password);
+  await page.locator('[data-tab="#login"]').click();
+  await page.waitForFunction(() => !!localStorage.getItem('token'));
 }

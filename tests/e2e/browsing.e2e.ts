@@ -1,0 +1,105 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chooseChurch, haveBrowser, launch, menuTo, openApp, signIn, titleIs } from './browser';
+
+describe.skipIf(!haveBrowser)('browsing the church', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('pages through the news, opens a post and refreshes', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await chooseChurch(app);
+    await menuTo(app, '#news');
+    await titleIs(app, 'News');
+    const items = page.locator('#list [data-tab="single-post"]');
+    await items.first().waitFor();
+    const firstPage = await items.count();
+    expect(firstPage).toBe(10);
+    expect(await page.locator('#main').getAttribute('class')).not.toContain('overlay');
+
+    await page.locator('#list [data-paged="2"]').click();
+    await expect.poll(() => items.count()).toBeGreaterThan(firstPage);
+    const titles = await items.allTextContents();
+    expect(new Set(titles).size).toBe(titles.length);
+    expect(await page.locator('.pullable').getAttribute('data-paged')).toBe('2');
+
+    await items.first().click();
+    await page.locator('.single-post').waitFor();
+    expect(await page.locator('#listview').isVisible()).toBe(false);
+
+    await menuTo(app, '#news');
+    await items.first().waitFor();
+    const posts = app.posts.length;
+    await page.locator('#refresh').click();
+    await expect.poll(() => app.posts.length).toBe(posts + 1);
+    const refresh = app.posts.at(-1)!;
+    expect(refresh.get('method')).toBe('posts');
+    expect(refresh.get('lastmodified')).toBe('1');
+    await expect.poll(() => items.count()).toBe(10);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('switches between menu pages, each with its own title and content', async () => {
+    const app = await openApp(browser);
+    await chooseChurch(app);
+    const seen = new Set<string>();
+    for (const [tab, title] of [
+      ['#media', /Media/],
+      ['#bible', /Bible/],
+      ['#calendar', /Calendar/],
+      ['#giving', /Giving/],
+      ['#home', /./],
+    ] as const) {
+      await menuTo(app, tab);
+      await titleIs(app, title);
+      await app.page.waitForFunction(() => !document.querySelector('.waiting')?.checkVisibility());
+      seen.add(await app.page.locator('#rendered').innerText());
+    }
+    expect(seen.size).toBe(5);
+    expect(app.dialogs).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens the address list by letter and hands contact links to the system', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await chooseChurch(app);
+    await signIn(app, 'member', 'member-pass');
+    await menuTo(app, '#address');
+    const letters = page.locator('.address-letter');
+    await letters.first().waitFor();
+    const [a, b] = [letters.nth(0), letters.nth(1)];
+    const rowsOf = async (letter: string) => page.locator(`.address-concertina.letter${letter}`);
+    const la = (await a.getAttribute('data-letter'))!;
+    const lb = (await b.getAttribute('data-letter'))!;
+    expect(await (await rowsOf(la)).first().isVisible()).toBe(false);
+    await a.click();
+    expect(await (await rowsOf(la)).first().isVisible()).toBe(true);
+    await b.click();
+    expect(await (await rowsOf(la)).first().isVisible()).toBe(false);
+    expect(await (await rowsOf(lb)).first().isVisible()).toBe(true);
+    expect(await a.getAttribute('class')).toContain('ui-icon-carat-d');
+
+    const here = page.url();
+    const popup = page.context().waitForEvent('page');
+    await page.locator('.address-concertina:visible .vcf').first().click();
+    const card = await popup;
+    expect(card.url()).toContain('norvane_download=vcf-person');
+    expect(card.url()).toMatch(/people_id=\d+&token=[^&]+$/);
+    await card.close();
+
+    const link = page.locator('.address-concertina:visible a[href^="mailto"], .address-concertina:visible a[href^="tel"]');
+    if ((await link.count()) > 0) {
+      await link.first().click();
+      await page.waitForTimeout(200);
+    }
+    expect(page.url()).toBe(here);
+    await page.screenshot({ path: 'test-results/address.png' });
+  });
+});

@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PlatformName } from '../../src/platform/port';
+import { CHURCH, ENDPOINT, makeApp, type Setup } from '../fixtures/app';
+
+const SIGNED_IN = { churchURL: CHURCH, token: 'tok', home: '<p>h</p>' };
+
+/** Starts the app and gives the migration's requests as [title, day] pairs. */
+function launch(store: Record<string, string>, setup: Setup = {}) {
+  const ctx = makeApp({ ...setup, store });
+  const uploads = ctx.platform.requests.filter((r) => r.fields.some(([, v]) => v === 'save_my_prayer'));
+  return { ...ctx, uploads, sent: uploads.map((r) => [r.fields[2][1], r.fields[4][1]]) };
+}
+
+describe('prayer list migration', () => {
+  it('uploads every stored item, day by day in list order, and marks the installation', () => {
+    const { uploads, sent, stored } = launch({
+      ...SIGNED_IN,
+      'prayer-list3': '["Wednesday group"]',
+      'prayer-list0': '["Family","Vicar & staff"]',
+    });
+    expect(sent).toEqual([
+      ['Family', '0'],
+      ['Vicar & staff', '0'],
+      ['Wednesday group', '3'],
+    ]);
+    expect(uploads[1].url).toBe(ENDPOINT);
+    expect(uploads[1].body).toBe('action=nv_app&method=save_my_prayer&title=Vicar+%26+staff&token=tok&save_day%5B%5D=0');
+    expect(stored('myPrayerUpdated')).toBe('1');
+  });
+
+  it('sends an item kept for two weekdays once for each', () => {
+    const { sent } = launch({ ...SIGNED_IN, 'prayer-list1': '["Peace"]', 'prayer-list4': '["Peace"]' });
+    expect(sent).toEqual([
+      ['Peace', '1'],
+      ['Peace', '4'],
+    ]);
+  });
+
+  it.each([
+    ['no list at all', {}],
+    ['empty lists', { 'prayer-list2': '[]', 'prayer-list5': '' }],
+    ['lists that are not JSON arrays', { 'prayer-list2': '{"a":1}', 'prayer-list5': 'Peace', 'prayer-list6': '["x"' }],
+  ])('sends nothing for %s and still marks the installation', (_, lists) => {
+    const { uploads, stored } = launch({ ...SIGNED_IN, ...lists });
+    expect(uploads).toEqual([]);
+    expect(stored('myPrayerUpdated')).toBe('1');
+  });
+
+  it('skips a broken day but uploads the others', () => {
+    const { sent } = launch({ ...SIGNED_IN, 'prayer-list1': '["a"', 'prayer-list2': '["b"]' });
+    expect(sent).toEqual([['b', '2']]);
+  });
+
+  it.each<[string, Record<string, string>, Setup]>([
+    ['no church is stored', { token: 'tok', 'prayer-list0': '["a"]' }, {}],
+    ['the church is empty', { churchURL: '', token: 'tok', 'prayer-list0': '["a"]' }, {}],
+    ['nobody is signed in', { churchURL: CHURCH, home: 'h', 'prayer-list0': '["a"]' }, {}],
+    ['the token is empty', { ...SIGNED_IN, token: '', 'prayer-list0': '["a"]' }, {}],
+    ['the device is offline', { ...SIGNED_IN, 'prayer-list0': '["a"]' }, { platform: 'Android', offline: true }],
+  ])('waits when %s', (_, store, setup) => {
+    const { uploads, stored } = launch(store, setup);
+    expect(uploads).toEqual([]);
+    expect(stored('myPrayerUpdated')).toBeNull();
+  });
+
+  it('migrates at the next online start view after an offline one', () => {
+    const { app, platform, $, stored } = launch(
+      { ...SIGNED_IN, home: '', 'prayer-list6': '["Sat"]' },
+      { platform: 'iOS', offline: true },
+    );
+    expect($('#header')).not.toBeNull();
+    expect(platform.requests).toEqual([]);
+    platform.network = 'cellular';
+    app.startView();
+    const [upload, home] = platform.requests;
+    expect(upload.fields).toEqual([
+      ['action', 'nv_app'],
+      ['method', 'save_my_prayer'],
+      ['title', 'Sat'],
+      ['token', 'tok'],
+      ['save_day[]', '6'],
+    ]);
+    expect(home.fields.map(([name]) => name)).toEqual(['action', 'method', 'token', 'pushToken']);
+    expect(stored('myPrayerUpdated')).toBe('1');
+  });
+
+  it.each<PlatformName>(['browser', 'Android'])('runs on %s and ignores how its requests end', async (name) => {
+    const { uploads, platform, stored } = launch({ ...SIGNED_IN, 'prayer-list0': '["a","b"]' }, { platform: name });
+    expect(uploads).toHaveLength(2);
+    expect(stored('myPrayerUpdated')).toBe('1');
+    await uploads[0].respondHttp(500, '', '');
+    await uploads[1].reply({ view: 'html', content: '<p id="x">x</p>', token: 'changed' });
+    expect(platform.alerts).toEqual([]);
+    expect(stored('token')).toBe('tok');
+    expect(document.getElementById('x')).toBeNull();
+  });
+
+  it('reads nothing more once the installation is marked', () => {
+    const { app, platform } = makeApp({
+      store: { ...SIGNED_IN, myPrayerUpdated: '1', 'prayer-list0': '["a"]' },
+      start: false,
+    });
+    const read = vi.spyOn(platform.store, 'getItem');
+    app.updateMyPrayer();
+    expect(read.mock.calls.map(([key]) => key)).toEqual(['churchURL', 'myPrayerUpdated']);
+    expect(platform.requests).toEqual([]);
+  });
+
+  it('does not run again for the next user on the same installation', () => {
+    const first = launch({ ...SIGNED_IN, 'prayer-list0': '["a"]' });
+    expect(first.uploads).toHaveLength(1);
+    const saved = Object.fromEntries(first.platform.store.data);
+    const second = launch({ ...saved, token: 'other-user' });
+    expect(second.uploads).toEqual([]);
+  });
+});

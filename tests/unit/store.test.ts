@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { argsOf } from '../../src/exchange/encode';
+import { CHURCH, makeApp } from '../fixtures/app';
+
+const started = (store: Record<string, string> = {}) =>
+  makeApp({ store: { churchURL: CHURCH, home: '<p>h</p>', ...store } });
+
+describe('local store', () => {
+  it('keeps texts exactly, numbers as decimal text, and counts absent as 0', () => {
+    const { app, stored } = started();
+    app.store.write('myPrayerUpdated', 1);
+    app.store.write('messageCount12', 0);
+    app.store.write('chat12', '<p> thread </p>');
+    expect([stored('myPrayerUpdated'), stored('messageCount12'), stored('chat12')]).toEqual(['1', '0', '<p> thread </p>']);
+    expect(app.store.readCount('messageCount12')).toBe(0);
+    expect(app.store.readCount('messageCount99')).toBe(0);
+    app.store.write('messageCount99', 3);
+    expect(app.store.readCount('messageCount99')).toBe(3);
+    app.store.remove('messageCount99');
+    app.store.remove('messageCount99');
+    expect(app.store.read('messageCount99')).toBeUndefined();
+  });
+
+  it.each(['{"a":', 'not json', '[1,2', "{'a':1}"])('reads a stored JSON value %j that does not parse as absent', (text) => {
+    const { app } = started({ language: text, chats_list: text, history: text });
+    for (const key of ['language', 'chats_list'] as const) expect(app.store.readJson(key)).toBeUndefined();
+  });
+
+  it('reads an empty JSON value as absent and writes JSON text back', () => {
+    const { app, stored } = started({ language: '' });
+    expect(app.store.readJson('language')).toBeUndefined();
+    app.store.writeJson('chats_list', { 5: 'Youth' });
+    expect(stored('chats_list')).toBe('{"5":"Youth"}');
+    expect(app.store.readJson('chats_list')).toEqual({ 5: 'Youth' });
+  });
+
+  it('logs a refused write and lets the reply be applied in full', async () => {
+    const { app, platform, $, stored } = started({ token: 'old-token' });
+    platform.store.full = true;
+    const sent = app.getContent(argsOf(['tab', '#news'], ['action', 'nv_app'], ['method', 'posts']));
+    await platform.last().reply({
+      lastmodified: 5,
+      token: 'secret-new-token',
+      menu: '<li id="m">M</li>',
+      view: 'html',
+      content: '<p id="page">Page</p>',
+      page_title: 'News',
+    });
+    await sent;
+    expect($('#page').textContent).toBe('Page');
+    expect($('#ulmenu').innerHTML).toBe('<li id="m">M</li>');
+    expect($('.title').textContent).toBe('News');
+    expect(stored('token')).toBe('old-token');
+    expect(stored('lastmodified')).toBeNull();
+    const refused = platform.logs.filter((parts) => String(parts[0]).includes('refused'));
+    expect(refused.map((parts) => parts[1])).toEqual(['lastmodified', 'token', 'menu']);
+    expect(JSON.stringify(platform.logs)).not.toContain('secret-new-token');
+    expect(platform.alerts).toEqual([]);
+  });
+
+  it('starts with a full store as on any launch', () => {
+    const { app, platform, $ } = makeApp({ store: { churchURL: CHURCH, home: '<p id="h">h</p>' }, start: false });
+    platform.store.full = true;
+    app.initialize();
+    platform.signalReady();
+    expect($('#h')).not.toBeNull();
+  });
+});

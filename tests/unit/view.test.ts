@@ -1,0 +1,167 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { dataMap } from '../../src/view/datamap';
+import type { View } from '../../src/view/surface';
+import { makeApp } from '../fixtures/app';
+
+describe('data map', () => {
+  it.each<[string, string, string, unknown]>([
+    ['data-tap-toggle', 'false', 'tapToggle', false],
+    ['data-cached', 'true', 'cached', true],
+    ['data-chat_id', '7', 'chat_id', 7],
+    ['data-peopleid', '12', 'peopleid', 12],
+    ['data-id', '-5', 'id', -5],
+    ['data-id', '012', 'id', '012'],
+    ['data-price', '1.50', 'price', '1.50'],
+    ['data-big', '1e3', 'big', '1e3'],
+    ['data-id', ' 12', 'id', ' 12'],
+    ['data-id', '', 'id', ''],
+    ['data-tab', '#news', 'tab', '#news'],
+    ['data-answers', '{"1":"a","b":[2]}', 'answers', { 1: 'a', b: [2] }],
+    ['data-days', '[1,"x",null]', 'days', [1, 'x', null]],
+    ['data-broken', '{not json}', 'broken', '{not json}'],
+    ['data-broken', '[1,', 'broken', '[1,'],
+    ['data-half', '{"a":1', 'half', '{"a":1'],
+    ['data-a-long-name', 'x', 'aLongName', 'x'],
+    ['data-step-2', 'x', 'step-2', 'x'],
+  ])('%s="%s" gives %s', (attribute, text, name, value) => {
+    const el = document.createElement('div');
+    el.setAttribute(attribute, text);
+    expect(dataMap(el)).toEqual({ [name]: value });
+  });
+
+  it('leaves out "null" and everything that is not a data attribute', () => {
+    const el = document.createElement('div');
+    el.innerHTML = '<span id="x" class="action" data-tab="news" data-paged="null" title="t"></span>';
+    expect(dataMap(el.firstElementChild!)).toEqual({ tab: 'news' });
+  });
+
+  it('reads attributes as they are now, not as the element was built', () => {
+    const { app, $ } = makeApp({ start: false });
+    const send = $('#chat-reply');
+    expect(app.view.data(send)).toEqual({ tab: 'chat-reply', chat_id: '' });
+    app.view.setAttr('#chat-reply', 'data-chat_id', '42');
+    send.removeAttribute('data-tab');
+    expect(app.view.data(send)).toEqual({ chat_id: 42 });
+  });
+});
+
+describe('view surface', () => {
+  let view: View;
+  let ctx: ReturnType<typeof makeApp>;
+  beforeEach(() => {
+    ctx = makeApp({ start: false });
+    view = ctx.app.view;
+  });
+
+  it('shows what the style sheet hides until shown, but never what carries class hide', () => {
+    view.setContent(
+      '#htmlview',
+      '<div class="admin-tasks" id="tasks">t</div><span class="message-count" id="mc"><span id="c">3</span></span>' +
+        '<li class="bible-text" id="bt">b</li><div class="admin-tasks hide" id="hidden">h</div>',
+    );
+    const ids = ['#popup', '#ulmenu', '#listview', '#my-prayer-nav', '#tasks', '#mc', '#c', '#bt', '#hidden'];
+    for (const id of ids) expect(ctx.visible(id), id).toBe(false);
+    for (const id of ids) view.show(id);
+    for (const id of ids.slice(0, -1)) expect(ctx.visible(id), id).toBe(true);
+    expect(ctx.visible('#hidden')).toBe(false);
+    view.show('.waiting');
+    expect(ctx.visible('.waiting')).toBe(true);
+
+    view.toggle('#popup');
+    expect(ctx.visible('#popup')).toBe(false);
+    view.toggle('#popup');
+    expect(ctx.visible('#popup')).toBe(true);
+  });
+
+  it('gives an element shown against a hide rule its natural display', () => {
+    view.setContent('#htmlview', '<ul><li class="admin-tasks" id="li">x</li></ul><span class="admin-tasks" id="sp">y</span>');
+    view.show('#li');
+    view.show('#sp');
+    expect(getComputedStyle(ctx.$('#li')).display).toBe('list-item');
+    expect(getComputedStyle(ctx.$('#sp')).display).toBe('inline');
+  });
+
+  it('treats a target that matches nothing as no failure', () => {
+    const before = document.body.innerHTML;
+    view.setContent('#nothing', '<p>x</p>');
+    view.appendContent('.nothing', '<p>x</p>');
+    view.show('#nothing');
+    view.hide('.nothing');
+    view.toggle('#nothing');
+    view.setValue('#nothing', 'x');
+    view.setChecked('#nothing', true);
+    view.setDisabled('#nothing', true);
+    view.setAttr('#nothing', 'data-x', '1');
+    view.addClass('#nothing', 'x');
+    view.setStyle('#nothing', 'height', 5);
+    view.scrollTo('#nothing', 10, 'fast');
+    expect(document.body.innerHTML).toBe(before);
+    expect(view.value('#nothing')).toBeUndefined();
+    expect(view.attr('#nothing', 'id')).toBeUndefined();
+    expect(view.selectedOption('#nothing')).toBeUndefined();
+    expect(view.isChecked('#nothing')).toBe(false);
+    expect(view.checkedValues('nothing')).toEqual([]);
+    expect(view.height('#nothing')).toBe(0);
+  });
+
+  it('reads the pull container: a missing attribute is absent, an empty one the empty text', () => {
+    expect(view.attr('.pullable', 'data-peopleid')).toBeUndefined();
+    expect(view.attr('.pullable', 'data-id')).toBe('');
+    expect(view.attr('.pullable', 'data-tab')).toBe('home');
+  });
+
+  it('finds the first element with an id, so content wins over the send area', () => {
+    view.setContent('#htmlview', '<form><img id="image" src="" data-base64=""></form>');
+    view.setAttr('#image', 'data-base64', 'abc');
+    expect(ctx.$('#htmlview #image').getAttribute('data-base64')).toBe('abc');
+    expect(ctx.$('.send-area #image').getAttribute('data-base64')).toBe('');
+    expect(view.attr('#image', 'data-base64')).toBe('abc');
+  });
+
+  it('sets content of every element of a class, and only inside a region when asked', () => {
+    view.setContent('#htmlview', '<h3 class="title">old</h3>');
+    view.setContent('.title', '<b>New</b>');
+    expect(Array.from(document.querySelectorAll('.title'), (el) => el.innerHTML)).toEqual(['<b>New</b>', '<b>New</b>']);
+    view.hide('.title', ctx.$('#htmlview'));
+    expect(ctx.visible('#menu .title')).toBe(true);
+    expect(ctx.visible('#htmlview .title')).toBe(false);
+  });
+
+  it.each([
+    ['set', (v: View, m: string) => v.setContent('#htmlview', m)],
+    ['appended', (v: View, m: string) => v.appendContent('#htmlview', m)],
+  ])('drops refresh meta elements of any case from %s content and runs no script', (_, put) => {
+    const win = window as unknown as { ran?: number };
+    delete win.ran;
+    put(
+      view,
+      '<p id="kept">x</p><META HTTP-EQUIV="Refresh" content="0;url=https://evil.test">' +
+        '<div><meta http-equiv=" rEfReSh " content="1"></div><meta name="viewport" content="x">' +
+        '<script>window.ran = 1</script>',
+    );
+    expect(ctx.$('#kept')).not.toBeNull();
+    expect(document.querySelectorAll('#htmlview meta[http-equiv]').length).toBe(0);
+    expect(document.querySelectorAll('#htmlview meta[name=viewport]').length).toBe(1);
+    expect(win.ran).toBeUndefined();
+  });
+
+  it('reads values, ticked boxes and the selected option', () => {
+    view.setContent(
+      '#htmlview',
+      '<input id="t" value="typed"><input type="checkbox" class="c" value="1" checked>' +
+        '<input type="checkbox" class="c" value="2"><input type="checkbox" class="c" value="3" checked>' +
+        '<select id="one"><option value="a">A</option><option value="b" data-id="9" selected>B</option></select>' +
+        '<select id="many" multiple><option value="x" selected>X</option><option value="y">Y</option><option value="z" selected>Z</option></select>',
+    );
+    expect(view.value('#t')).toBe('typed');
+    view.setValue('#t', 'changed');
+    expect(view.value('#t')).toBe('changed');
+    expect(view.checkedValues('c')).toEqual(['1', '3']);
+    expect(view.checkedValues('c', ctx.$('#button'))).toEqual([]);
+    view.setChecked(document.querySelectorAll('.c'), false);
+    expect(view.checkedValues('c')).toEqual([]);
+    expect(view.value('#one')).toBe('b');
+    expect(view.data(view.selectedOption('#one')!)).toEqual({ id: 9 });
+    expect(view.value('#many')).toEqual(['x', 'z']);
+  });
+});
