@@ -61,7 +61,8 @@ export function userForToken(db, churchId, token) {
 
 /** @param {import('better-sqlite3').Database} db @param {unknown} token */
 export function revokeToken(db, token) {
-  if (typeof token === 'string') db.prepare('DELETE FROM tokens WHERE digest = ?').run(digest(token));
+  if (typeof token === 'string')
+    db.prepare('DELETE FROM tokens WHERE digest = ?').run(digest(token));
 }
 
 /** @param {User | null} user */

@@ -4,7 +4,7 @@
 import { userForToken } from './auth.js';
 import { touch } from './db.js';
 import { isoDate } from './html.js';
-import { msg } from './layout.js';
+import { msg, styleCss } from './layout.js';
 import account from './methods/account.js';
 import admin from './methods/admin.js';
 import browsing from './methods/browsing.js';
@@ -14,7 +14,14 @@ import prayer from './methods/prayer.js';
 /** @typedef {import('./layout.js').Handler} Handler */
 
 /** @type {Record<string, Handler>} */
-export const METHODS = Object.assign(Object.create(null), browsing, members, account, admin, prayer);
+export const METHODS = Object.assign(
+  Object.create(null),
+  browsing,
+  members,
+  account,
+  admin,
+  prayer,
+);
 
 /**
  * @param {import('better-sqlite3').Database} db
@@ -25,16 +32,24 @@ export const METHODS = Object.assign(Object.create(null), browsing, members, acc
  */
 export async function handleChurchRequest(db, church, form, baseUrl) {
   const method = typeof form.method === 'string' ? form.method : '';
-  const stamp = () => /** @type {{ updated_at: number }} */ (db.prepare('SELECT updated_at FROM churches WHERE id = ?').get(church.id)).updated_at;
+  const stamp = () =>
+    /** @type {{ updated_at: number }} */ (
+      db.prepare('SELECT updated_at FROM churches WHERE id = ?').get(church.id)
+    ).updated_at;
   if (form.action !== 'nv_app' || !Object.hasOwn(METHODS, method)) {
     return { message: msg('Unknown request'), lastmodified: stamp() };
   }
   const user = userForToken(db, church.id, form.token);
   notePushToken(db, church.id, user?.id ?? null, form);
-  const text = (/** @type {string} */ name) => (typeof form[name] === 'string' ? /** @type {string} */ (form[name]) : '');
+  const text = (/** @type {string} */ name) =>
+    typeof form[name] === 'string' ? /** @type {string} */ (form[name]) : '';
   /** @type {import('./layout.js').Ctx} */
   const ctx = {
-    db, church, form, user, baseUrl,
+    db,
+    church,
+    form,
+    user,
+    baseUrl,
     today: isoDate(new Date()),
     str: (name) => text(name).trim(),
     list: (name) => {
@@ -56,7 +71,8 @@ export async function handleChurchRequest(db, church, form, baseUrl) {
     touch: () => touch(db, church.id),
   };
   const reply = await METHODS[method](ctx);
-  return { ...reply, lastmodified: stamp() };
+  // The app applies a style sheet only from replies that carry one, so each does.
+  return { style: styleCss(church), ...reply, lastmodified: stamp() };
 }
 
 /** The site learns each device's push token, and drops a replaced one. */
@@ -67,7 +83,11 @@ function notePushToken(
   /** @type {import('./form.js').Form} */ form,
 ) {
   for (const old of [form.old_push_token, form.oldToken]) {
-    if (typeof old === 'string' && old) db.prepare('DELETE FROM push_tokens WHERE push_token = ? AND church_id = ?').run(old, churchId);
+    if (typeof old === 'string' && old)
+      db.prepare('DELETE FROM push_tokens WHERE push_token = ? AND church_id = ?').run(
+        old,
+        churchId,
+      );
   }
   const token = form.pushToken;
   if (typeof token !== 'string' || !token || token.length > 500 || form.method === 'logout') return;

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { hashPassword } from './auth.js';
-import { DEMO_PASSWORDS, seed } from './seed.js';
+import { DEMO_CHURCH_COUNT, DEMO_PASSWORDS, seed } from './seed.js';
 
 const SCHEMA = `
 CREATE TABLE churches (
@@ -138,9 +138,7 @@ export async function openDatabase(dataDir, o = {}) {
   const file = join(dataDir, 'church-site.sqlite');
   const isNew = !existsSync(file);
   // Hashing is asynchronous, so it happens before the seeding transaction.
-  const hashes = isNew
-    ? { leader: await hashPassword(DEMO_PASSWORDS.leader), member: await hashPassword(DEMO_PASSWORDS.member) }
-    : null;
+  const hashes = isNew ? await demoHashes() : null;
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   if (hashes) {
@@ -159,8 +157,21 @@ export async function openDatabase(dataDir, o = {}) {
   return db;
 }
 
+/** One salted hash per demo account, so no two accounts share a salt. */
+async function demoHashes() {
+  const make = (/** @type {string} */ pw) =>
+    Promise.all(Array.from({ length: DEMO_CHURCH_COUNT }, () => hashPassword(pw)));
+  return { leader: await make(DEMO_PASSWORDS.leader), member: await make(DEMO_PASSWORDS.member) };
+}
+
 /** Marks a church's data as changed; the stamp travels to the app as `lastmodified`. */
-export function touch(/** @type {import('better-sqlite3').Database} */ db, /** @type {number} */ churchId) {
+export function touch(
+  /** @type {import('better-sqlite3').Database} */ db,
+  /** @type {number} */ churchId,
+) {
   const now = Math.floor(Date.now() / 1000);
-  db.prepare('UPDATE churches SET updated_at = MAX(updated_at + 1, ?) WHERE id = ?').run(now, churchId);
+  db.prepare('UPDATE churches SET updated_at = MAX(updated_at + 1, ?) WHERE id = ?').run(
+    now,
+    churchId,
+  );
 }

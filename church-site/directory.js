@@ -9,17 +9,27 @@ import { h, str } from './html.js';
  * @param {'radio' | 'select'} form
  */
 export function churchChoice(db, text, baseUrl, form = 'radio') {
-  const needle = String(text ?? '').trim().toLowerCase();
+  const needle = String(text ?? '')
+    .trim()
+    .toLowerCase();
   /** @type {{ slug: string, name: string, town: string }[]} */
-  const all = /** @type {any} */ (db.prepare('SELECT slug, name, town FROM churches ORDER BY name').all());
+  const all = /** @type {any} */ (
+    db.prepare('SELECT slug, name, town FROM churches ORDER BY name').all()
+  );
   const found = needle
-    ? all.filter((c) => c.name.toLowerCase().includes(needle) || c.town.toLowerCase().includes(needle))
+    ? all.filter(
+        (c) => c.name.toLowerCase().includes(needle) || c.town.toLowerCase().includes(needle),
+      )
     : [];
   if (!found.length) {
-    return str(h`<p class="no-churches">No churches found for “${text}”. Try the name of your town.</p>`);
+    return str(
+      h`<p class="no-churches">No churches found for “${text}”. Try the name of your town.</p>`,
+    );
   }
   if (form === 'select') {
-    const options = found.map((c) => h`<option value="${baseUrl(c.slug)}">${c.name}, ${c.town}</option>`);
+    const options = found.map(
+      (c) => h`<option value="${baseUrl(c.slug)}">${c.name}, ${c.town}</option>`,
+    );
     return str(h`<p><select id="church" class="norvane-form-control"><option value="">Choose your church</option>${options}</select></p>
 <p><button type="button" class="button save-church" disabled>Save</button></p>`);
   }

@@ -148,7 +148,8 @@ export const refreshButton = (/** @type {string} */ tab, tag = 'div') =>
   h`<${raw(tag)} id="refresh" data-tab="${tab}">&#x27F3;</${raw(tag)}>`;
 
 /** @param {unknown} text */
-export const notice = (text, cls = 'info') => h`<blockquote class="${cls}"><p>${text}</p></blockquote>`;
+export const notice = (text, cls = 'info') =>
+  h`<blockquote class="${cls}"><p>${text}</p></blockquote>`;
 
 /** Date helpers shared by the pages: all dates travel as YYYY-MM-DD. */
 export function isoDate(/** @type {Date} */ d) {
@@ -174,7 +175,12 @@ export function addDays(iso, days) {
 export function longDate(/** @type {string} */ iso) {
   const d = parseIsoDate(iso);
   if (!d) return iso;
-  return d.toLocaleDateString('en-GB', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+  return d.toLocaleDateString('en-GB', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  });
 }
 
 /** "4 May 2025" */

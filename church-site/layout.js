@@ -19,40 +19,105 @@ import { checkbox, field, h, raw, str } from './html.js';
  */
 
 export const LANGUAGE = {
-  home: 'Home', news: 'News', media: 'Media', courage: 'Acts of courage', bible: 'Bible', calendar: 'Calendar',
-  address: 'Address list', groups: 'Groups', giving: 'Giving', account: 'Account', prayer: 'Prayer',
-  'my-prayer': 'My prayer list', rotas: 'Rotas', classes: 'Classes', serving: 'Serving',
-  'spiritual-gifts': 'Spiritual gifts', sharing: 'Sharing', search: 'Search', settings: 'Settings',
-  notifications: 'Notifications', messages: 'Messages', chats: 'Chats', checkin: 'Check-in',
-  'contact-messages': 'Contact messages', 'sms-replies': 'Text messages', attendance: 'Attendance',
-  'not-available': 'Dates away', '3circles': '3 Circles', login: 'Sign in', logout: 'Sign out',
-  register: 'Register', reset: 'Reset password', 'email-address': 'E-mail address or username',
-  'reset-password': 'Send reset link', enter: 'Enter', save: 'Save', cancel: 'Cancel', delete: 'Delete',
-  back: 'Back', 'no-messages': 'No messages yet', 'new-message': 'New message',
+  home: 'Home',
+  news: 'News',
+  media: 'Media',
+  courage: 'Acts of courage',
+  bible: 'Bible',
+  calendar: 'Calendar',
+  address: 'Address list',
+  groups: 'Groups',
+  giving: 'Giving',
+  account: 'Account',
+  prayer: 'Prayer',
+  'my-prayer': 'My prayer list',
+  rotas: 'Rotas',
+  classes: 'Classes',
+  serving: 'Serving',
+  'spiritual-gifts': 'Spiritual gifts',
+  sharing: 'Sharing',
+  search: 'Search',
+  settings: 'Settings',
+  notifications: 'Notifications',
+  messages: 'Messages',
+  chats: 'Chats',
+  checkin: 'Check-in',
+  'contact-messages': 'Contact messages',
+  'sms-replies': 'Text messages',
+  attendance: 'Attendance',
+  'not-available': 'Dates away',
+  '3circles': '3 Circles',
+  login: 'Sign in',
+  logout: 'Sign out',
+  register: 'Register',
+  reset: 'Reset password',
+  'email-address': 'E-mail address or username',
+  'reset-password': 'Send reset link',
+  enter: 'Enter',
+  save: 'Save',
+  cancel: 'Cancel',
+  delete: 'Delete',
+  back: 'Back',
+  'no-messages': 'No messages yet',
+  'new-message': 'New message',
 };
 
 /** @param {string} tab @param {string} key @param {Record<string, string>} [data] */
 const entry = (tab, key, data = {}) =>
-  h`<li class="tab-button" data-tab="${tab}"${raw(Object.entries(data).map(([k, v]) => ` data-${k}="${v}"`).join(''))}><span class="languagespecificHTML" data-text="${key}">${LANGUAGE[/** @type {keyof typeof LANGUAGE} */ (key)]}</span></li>`;
+  h`<li class="tab-button" data-tab="${tab}"${raw(
+    Object.entries(data)
+      .map(([k, v]) => ` data-${k}="${v}"`)
+      .join(''),
+  )}><span class="languagespecificHTML" data-text="${key}">${LANGUAGE[/** @type {keyof typeof LANGUAGE} */ (key)]}</span></li>`;
 
 /** The menu for the user of the request: more entries once signed in, more still for leaders. */
 export function menuHtml(/** @type {Ctx} */ ctx) {
-  const items = [entry('#home', 'home'), entry('#news', 'news'), entry('#media', 'media'), entry('#courage', 'courage'),
-    entry('#bible', 'bible'), entry('#calendar', 'calendar')];
+  const items = [
+    entry('#home', 'home'),
+    entry('#news', 'news'),
+    entry('#media', 'media'),
+    entry('#courage', 'courage'),
+    entry('#bible', 'bible'),
+    entry('#calendar', 'calendar'),
+  ];
   if (ctx.user) {
-    items.push(entry('#address', 'address'), entry('#smallgroup', 'groups'), entry('#prayer', 'prayer'),
-      entry('#myprayer', 'my-prayer'), entry('#rota', 'rotas'), entry('#not-available', 'not-available'),
-      entry('#classes', 'classes'), entry('#serving', 'serving'), entry('#spiritual-gifts', 'spiritual-gifts'),
-      entry('#acts-share', 'sharing'));
+    items.push(
+      entry('#address', 'address'),
+      entry('#smallgroup', 'groups'),
+      entry('#prayer', 'prayer'),
+      entry('#myprayer', 'my-prayer'),
+      entry('#rota', 'rotas'),
+      entry('#not-available', 'not-available'),
+      entry('#classes', 'classes'),
+      entry('#serving', 'serving'),
+      entry('#spiritual-gifts', 'spiritual-gifts'),
+      entry('#acts-share', 'sharing'),
+    );
     if (isLeader(ctx.user)) {
-      items.push(entry('#checkin', 'checkin'), entry('attendance', 'attendance'), entry('#contact-form', 'contact-messages'),
-        entry('sms-replies', 'sms-replies'));
+      items.push(
+        entry('#checkin', 'checkin'),
+        entry('attendance', 'attendance'),
+        entry('#contact-form', 'contact-messages'),
+        entry('sms-replies', 'sms-replies'),
+      );
     }
-    items.push(entry('#giving', 'giving'), entry('#search', 'search'), entry('#notifications', 'notifications'),
-      entry('#messages', 'messages'), entry('#account', 'account'), entry('#3circles', '3circles'), entry('#logout', 'logout'));
+    items.push(
+      entry('#giving', 'giving'),
+      entry('#search', 'search'),
+      entry('#notifications', 'notifications'),
+      entry('#messages', 'messages'),
+      entry('#account', 'account'),
+      entry('#3circles', '3circles'),
+      entry('#logout', 'logout'),
+    );
   } else {
-    items.push(entry('#giving', 'giving'), entry('#search', 'search'), entry('#3circles', '3circles'),
-      entry('register', 'register'), entry('#login', 'login'));
+    items.push(
+      entry('#giving', 'giving'),
+      entry('#search', 'search'),
+      entry('#3circles', '3circles'),
+      entry('register', 'register'),
+      entry('#login', 'login'),
+    );
   }
   return str(items);
 }
@@ -82,7 +147,7 @@ a, h2, h3, .address-letter { color: ${col}; }
  * @param {string} next @param {string} [message]
  */
 export function signInForm(next = '', message = '') {
-  return str(h`<div class="sign-in">
+  return h`<div class="sign-in">
 <h2>Sign in</h2>
 ${message ? h`<blockquote class="warning"><p>${message}</p></blockquote>` : ''}
 ${field('username', 'Username or e-mail', '', { attrs: ' autocapitalize="none" autocorrect="off" autocomplete="username"' })}
@@ -92,7 +157,7 @@ ${checkbox('show-password', 'Show password', false)}
 <p><button type="button" class="button action" data-tab="#login">Sign in</button></p>
 <p><span class="linkButton action" data-tab="forgotten">Forgotten your password?</span></p>
 <p><span class="linkButton action" data-tab="register">New here? Register</span></p>
-</div>`);
+</div>`;
 }
 
 /**
@@ -102,7 +167,11 @@ ${checkbox('show-password', 'Show password', false)}
  */
 export function memberOnly(ctx, next) {
   if (ctx.user) return null;
-  return { view: 'html', page_title: 'Sign in', content: signInForm(next, 'Please sign in to see this page.') };
+  return {
+    view: 'html',
+    page_title: 'Sign in',
+    content: str(signInForm(next, 'Please sign in to see this page.')),
+  };
 }
 
 /** @param {Ctx} ctx @returns {Reply | null} */

@@ -37,11 +37,17 @@ export async function startSite(o = {}) {
       .catch((err) => {
         log(`error ${req.method} ${pathOf(req)}: ${err instanceof Error ? err.stack : err}`);
         const status = err?.status === 413 ? 413 : 500;
-        if (!res.headersSent) sendJson(res, status, { message: '<p>Sorry, something went wrong on the church site.</p>', error: status === 413 ? 'request too large' : 'server error' });
+        if (!res.headersSent)
+          sendJson(res, status, {
+            message: '<p>Sorry, something went wrong on the church site.</p>',
+            error: status === 413 ? 'request too large' : 'server error',
+          });
         else res.end();
       })
       // The query string can hold a token, so only the path is logged.
-      .finally(() => log(`${req.method} ${pathOf(req)} ${res.statusCode} ${Date.now() - started}ms`));
+      .finally(() =>
+        log(`${req.method} ${pathOf(req)} ${res.statusCode} ${Date.now() - started}ms`),
+      );
   });
 
   /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
@@ -56,41 +62,70 @@ export async function startSite(o = {}) {
     const baseUrl = (/** @type {string} */ slug) => `http://${host}/churches/${slug}`;
 
     if (path === '/directory/wp-admin/admin-ajax.php') {
-      const q = req.method === 'POST' ? parseForm(await readBody(req)) : parseForm(url.search.slice(1));
-      if (q.action !== 'nv_church_autocomplete') return sendText(res, 400, 'text/html; charset=utf-8', '<p>Unknown request</p>');
-      const html = churchChoice(db, typeof q.church === 'string' ? q.church : '', baseUrl, q.form === 'select' ? 'select' : 'radio');
+      const q =
+        req.method === 'POST' ? parseForm(await readBody(req)) : parseForm(url.search.slice(1));
+      if (q.action !== 'nv_church_autocomplete')
+        return sendText(res, 400, 'text/html; charset=utf-8', '<p>Unknown request</p>');
+      const html = churchChoice(
+        db,
+        typeof q.church === 'string' ? q.church : '',
+        baseUrl,
+        q.form === 'select' ? 'select' : 'radio',
+      );
       return sendText(res, 200, 'text/html; charset=utf-8', html);
     }
 
     const m = /^\/churches\/([a-z0-9-]+)(\/.*)?$/.exec(path);
     if (m) {
       /** @type {import('./layout.js').Church | undefined} */
-      const church = /** @type {any} */ (db.prepare('SELECT * FROM churches WHERE slug = ?').get(m[1]));
+      const church = /** @type {any} */ (
+        db.prepare('SELECT * FROM churches WHERE slug = ?').get(m[1])
+      );
       if (!church) return sendText(res, 404, 'text/plain; charset=utf-8', 'No such church');
       const rest = m[2] ?? '/';
       if (rest === '/wp-admin/admin-ajax.php') {
         if (req.method !== 'POST') return sendJson(res, 405, { message: '<p>Unknown request</p>' });
         const body = await readBody(req);
-        return sendJson(res, 200, await handleChurchRequest(db, church, parseForm(body), baseUrl(church.slug)));
+        return sendJson(
+          res,
+          200,
+          await handleChurchRequest(db, church, parseForm(body), baseUrl(church.slug)),
+        );
       }
-      if (url.searchParams.get('norvane_download') === 'vcf-person') return contactCard(church, url, res);
-      return sendText(res, 200, 'text/html; charset=utf-8', `<!doctype html><meta charset="utf-8"><title>Demo church</title><p>This is a demo church site for the Kelberry app.</p>`);
+      if (url.searchParams.get('norvane_download') === 'vcf-person')
+        return contactCard(church, url, res);
+      return sendText(
+        res,
+        200,
+        'text/html; charset=utf-8',
+        `<!doctype html><meta charset="utf-8"><title>Demo church</title><p>This is a demo church site for the Kelberry app.</p>`,
+      );
     }
 
-    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed');
     return serveStatic(appDir, path, res, req.method === 'HEAD');
   }
 
   /** @param {import('./layout.js').Church} church @param {URL} url @param {import('node:http').ServerResponse} res */
   function contactCard(church, url, res) {
     const user = userForToken(db, church.id, url.searchParams.get('token'));
-    if (!user) return sendText(res, 403, 'text/plain; charset=utf-8', 'Please sign in to the app first.');
-    const person = /** @type {any} */ (db
-      .prepare('SELECT p.*, h.address, h.phone FROM people p JOIN households h ON h.id = p.household_id WHERE p.id = ? AND p.church_id = ?')
-      .get(Number(url.searchParams.get('people_id')), church.id));
+    if (!user)
+      return sendText(res, 403, 'text/plain; charset=utf-8', 'Please sign in to the app first.');
+    const person = /** @type {any} */ (
+      db
+        .prepare(
+          'SELECT p.*, h.address, h.phone FROM people p JOIN households h ON h.id = p.household_id WHERE p.id = ? AND p.church_id = ?',
+        )
+        .get(Number(url.searchParams.get('people_id')), church.id)
+    );
     if (!person) return sendText(res, 404, 'text/plain; charset=utf-8', 'No such person');
-    const name = `${person.first_name}-${person.last_name}`.replace(/[^A-Za-z0-9-]/g, '') || 'contact';
-    res.writeHead(200, { 'Content-Type': 'text/vcard; charset=utf-8', 'Content-Disposition': `attachment; filename="${name}.vcf"` });
+    const name =
+      `${person.first_name}-${person.last_name}`.replace(/[^A-Za-z0-9-]/g, '') || 'contact';
+    res.writeHead(200, {
+      'Content-Type': 'text/vcard; charset=utf-8',
+      'Content-Disposition': `attachment; filename="${name}.vcf"`,
+    });
     res.end(vcard(person, church.name, isLeader(user)));
   }
 
@@ -117,7 +152,10 @@ export async function startSite(o = {}) {
 const pathOf = (req) => (req.url ?? '/').split('?')[0];
 
 /** Church base URLs follow the Host the app used, so 127.0.0.1 and localhost both work. */
-function hostOf(/** @type {import('node:http').IncomingMessage} */ req, /** @type {import('node:http').Server} */ server) {
+function hostOf(
+  /** @type {import('node:http').IncomingMessage} */ req,
+  /** @type {import('node:http').Server} */ server,
+) {
   const host = req.headers.host ?? '';
   if (/^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host)) return host;
   const addr = /** @type {import('node:net').AddressInfo} */ (server.address());

@@ -48,7 +48,10 @@ export async function serveStatic(appDir, pathname, res, headOnly) {
     info = await stat(file).catch(() => null);
   }
   if (!info?.isFile()) {
-    return notFound(res, rel === '/' ? 'The app has not been built yet: run npm run build.' : undefined);
+    return notFound(
+      res,
+      rel === '/' ? 'The app has not been built yet: run npm run build.' : undefined,
+    );
   }
   res.writeHead(200, {
     'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',

@@ -2,7 +2,10 @@
 // One person's contact card, in vCard 3.0.
 
 /** @param {unknown} v */
-const esc = (v) => String(v ?? '').replace(/[\\;,]/g, (c) => '\\' + c).replace(/\r?\n/g, '\\n');
+const esc = (v) =>
+  String(v ?? '')
+    .replace(/[\\;,]/g, (c) => '\\' + c)
+    .replace(/\r?\n/g, '\\n');
 
 /**
  * @param {{ first_name: string, last_name: string, prefix: string, email: string, mobile: string,

@@ -1,7 +1,7 @@
 // @ts-check
 // Prayer requests, the personal prayer list, share lists, spiritual gifts and serving.
 import { isLeader } from '../auth.js';
-import { actionEl, checkbox, field, h, longDate, paragraphs, select, shortDate, str } from '../html.js';
+import { actionEl, checkbox, field, h, longDate, paragraphs, select, shortDate } from '../html.js';
 import { htmlPage, leaderOnly, memberOnly, msg } from '../layout.js';
 import { GIFTS, question, scores } from './gifts.js';
 
@@ -13,23 +13,58 @@ const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 
 
 /** The prayer wall; `focus` opens one request with the comment box. */
 function prayerPage(/** @type {Ctx} */ ctx, /** @type {Row | null} */ focus = null) {
-  const comments = (/** @type {number} */ id) => /** @type {Row[]} */ (ctx.db.prepare(`SELECT c.body, p.first_name FROM prayer_comments c
-    LEFT JOIN people p ON p.id = c.people_id WHERE c.request_id = ? ORDER BY c.id`).all(id));
-  const item = (/** @type {Row} */ r, /** @type {boolean} */ open) => h`<li class="ui-li-static ui-body-inherit"><h3>${r.title}</h3>${paragraphs(r.content)}
+  const comments = (/** @type {number} */ id) =>
+    /** @type {Row[]} */ (
+      ctx.db
+        .prepare(
+          `SELECT c.body, p.first_name FROM prayer_comments c
+    LEFT JOIN people p ON p.id = c.people_id WHERE c.request_id = ? ORDER BY c.id`,
+        )
+        .all(id)
+    );
+  const item = (
+    /** @type {Row} */ r,
+    /** @type {boolean} */ open,
+  ) => h`<li class="ui-li-static ui-body-inherit"><h3>${r.title}</h3>${paragraphs(r.content)}
 <p class="post-meta">${r.first_name ?? 'Anonymous'} · ${shortDate(new Date(r.created_at * 1000).toISOString().slice(0, 10))}</p>
 ${comments(r.id).map((c) => h`<blockquote class="primary"><p>${c.body}</p><p class="post-meta">${c.first_name ?? ''}</p></blockquote>`)}
-${open ? h`${field('my-comment', 'Your comment', '', { type: 'textarea' })}<p>${actionEl('comment', 'Post comment', { cls: 'button', data: { id: r.id } })}</p>`
-    : h`<p>${actionEl('comment', 'Comment', { tag: 'span', cls: 'linkButton', data: { id: r.id } })}</p>`}</li>`;
+${
+  open
+    ? h`${field('my-comment', 'Your comment', '', { type: 'textarea' })}<p>${actionEl('comment', 'Post comment', { cls: 'button', data: { id: r.id } })}</p>`
+    : h`<p>${actionEl('comment', 'Comment', { tag: 'span', cls: 'linkButton', data: { id: r.id } })}</p>`
+}</li>`;
   const select = `SELECT r.*, p.first_name FROM prayer_requests r LEFT JOIN people p ON p.id = r.people_id WHERE r.church_id = ?`;
-  if (focus) return htmlPage(focus.title, h`<ul class="ui-listview">${item(focus, true)}</ul>`, { back: 'prayer' });
-  const approved = /** @type {Row[]} */ (ctx.db.prepare(`${select} AND r.status = 'approved' ORDER BY r.created_at DESC LIMIT 50`).all(ctx.church.id));
-  const pending = isLeader(ctx.user) ? /** @type {Row[]} */ (ctx.db.prepare(`${select} AND r.status = 'pending' ORDER BY r.created_at`).all(ctx.church.id)) : [];
-  const waiting = pending.length ? h`<h3>Waiting for approval</h3><ul class="ui-listview">${pending.map((r) => h`<li class="ui-li-static ui-body-inherit amber"><h3>${r.title}</h3>${paragraphs(r.content)}
-<p>${actionEl('approve-prayer', 'Approve', { cls: 'button green', data: { id: r.id } })} ${actionEl('reject-prayer', 'Reject', { cls: 'button red', data: { id: r.id } })}</p></li>`)}</ul>` : '';
-  return htmlPage('Prayer', h`<h3>Ask for prayer</h3>${field('prayer-title', 'Title', '')}${field('prayer-request', 'Your request', '', { type: 'textarea' })}
+  if (focus)
+    return htmlPage(focus.title, h`<ul class="ui-listview">${item(focus, true)}</ul>`, {
+      back: 'prayer',
+    });
+  const approved = /** @type {Row[]} */ (
+    ctx.db
+      .prepare(`${select} AND r.status = 'approved' ORDER BY r.created_at DESC LIMIT 50`)
+      .all(ctx.church.id)
+  );
+  const pending = isLeader(ctx.user)
+    ? /** @type {Row[]} */ (
+        ctx.db
+          .prepare(`${select} AND r.status = 'pending' ORDER BY r.created_at`)
+          .all(ctx.church.id)
+      )
+    : [];
+  const waiting = pending.length
+    ? h`<h3>Waiting for approval</h3><ul class="ui-listview">${pending.map(
+        (
+          r,
+        ) => h`<li class="ui-li-static ui-body-inherit amber"><h3>${r.title}</h3>${paragraphs(r.content)}
+<p>${actionEl('approve-prayer', 'Approve', { cls: 'button green', data: { id: r.id } })} ${actionEl('reject-prayer', 'Reject', { cls: 'button red', data: { id: r.id } })}</p></li>`,
+      )}</ul>`
+    : '';
+  return htmlPage(
+    'Prayer',
+    h`<h3>Ask for prayer</h3>${field('prayer-title', 'Title', '')}${field('prayer-request', 'Your request', '', { type: 'textarea' })}
 <p>${actionEl('send-prayer', 'Send request', { cls: 'button' })}</p>${waiting}
 <h3>Please pray for</h3><ul class="ui-listview">${approved.map((r) => item(r, false))}</ul>
-<p>${actionEl('my-prayer', 'My prayer list', { cls: 'button' })}</p><div id="refresh" data-tab="prayer">&#x27F3;</div>`);
+<p>${actionEl('my-prayer', 'My prayer list', { cls: 'button' })}</p><div id="refresh" data-tab="prayer">&#x27F3;</div>`,
+  );
 }
 
 /** @type {Handler} */
@@ -43,52 +78,123 @@ function sendPrayer(ctx) {
   if (deny) return deny;
   const title = ctx.str('title');
   const content = ctx.str('content');
-  if (!title || !content) return { message: msg('Please give your request a title and say what you would like prayer for.') };
+  if (!title || !content)
+    return {
+      message: msg('Please give your request a title and say what you would like prayer for.'),
+    };
   const leader = isLeader(ctx.user);
-  ctx.db.prepare('INSERT INTO prayer_requests (church_id, people_id, title, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(ctx.church.id, ctx.user?.people_id ?? null, title.slice(0, 200), content.slice(0, 5000), leader ? 'approved' : 'pending', Math.floor(Date.now() / 1000));
+  ctx.db
+    .prepare(
+      'INSERT INTO prayer_requests (church_id, people_id, title, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      ctx.church.id,
+      ctx.user?.people_id ?? null,
+      title.slice(0, 200),
+      content.slice(0, 5000),
+      leader ? 'approved' : 'pending',
+      Math.floor(Date.now() / 1000),
+    );
   ctx.touch();
-  return { ...prayerPage(ctx), message: msg(leader ? 'Your request has been shared.' : 'Thank you. Your request will be shared once a leader has approved it.') };
+  return {
+    ...prayerPage(ctx),
+    message: msg(
+      leader
+        ? 'Your request has been shared.'
+        : 'Thank you. Your request will be shared once a leader has approved it.',
+    ),
+  };
 }
 
 /** @param {'approved' | 'rejected'} status @returns {Handler} */
 const moderate = (status) => (ctx) => {
   const deny = leaderOnly(ctx, 'prayer');
   if (deny) return deny;
-  const r = ctx.db.prepare("UPDATE prayer_requests SET status = ? WHERE id = ? AND church_id = ? AND status = 'pending'").run(status, ctx.int('id'), ctx.church.id);
-  if (!r.changes) return { ...prayerPage(ctx), message: msg('That request has already been dealt with.') };
+  const r = ctx.db
+    .prepare(
+      "UPDATE prayer_requests SET status = ? WHERE id = ? AND church_id = ? AND status = 'pending'",
+    )
+    .run(status, ctx.int('id'), ctx.church.id);
+  if (!r.changes)
+    return { ...prayerPage(ctx), message: msg('That request has already been dealt with.') };
   ctx.touch();
-  return { ...prayerPage(ctx), message: msg(status === 'approved' ? 'The request is now shared.' : 'The request has been rejected.') };
+  return {
+    ...prayerPage(ctx),
+    message: msg(
+      status === 'approved' ? 'The request is now shared.' : 'The request has been rejected.',
+    ),
+  };
 };
 
 /** @type {Handler} */
 function comment(ctx) {
   const deny = memberOnly(ctx, 'prayer');
   if (deny) return deny;
-  const r = /** @type {Row | undefined} */ (ctx.db.prepare(`SELECT r.*, p.first_name FROM prayer_requests r LEFT JOIN people p ON p.id = r.people_id
-    WHERE r.id = ? AND r.church_id = ? AND r.status = 'approved'`).get(ctx.int('id'), ctx.church.id));
+  const r = /** @type {Row | undefined} */ (
+    ctx.db
+      .prepare(
+        `SELECT r.*, p.first_name FROM prayer_requests r LEFT JOIN people p ON p.id = r.people_id
+    WHERE r.id = ? AND r.church_id = ? AND r.status = 'approved'`,
+      )
+      .get(ctx.int('id'), ctx.church.id)
+  );
   if (!r) return { message: msg('That prayer request could not be found.') };
   const text = ctx.str('my-comment');
   if (!text) return prayerPage(ctx, r);
-  ctx.db.prepare('INSERT INTO prayer_comments (request_id, people_id, body, created_at) VALUES (?, ?, ?, ?)').run(r.id, ctx.user?.people_id ?? null, text.slice(0, 2000), Math.floor(Date.now() / 1000));
+  ctx.db
+    .prepare(
+      'INSERT INTO prayer_comments (request_id, people_id, body, created_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(r.id, ctx.user?.people_id ?? null, text.slice(0, 2000), Math.floor(Date.now() / 1000));
   ctx.touch();
   return { ...prayerPage(ctx, r), message: msg('Thank you for your comment.') };
 }
 
 /** The personal prayer list, or its answered items. */
 function myPrayerList(/** @type {Ctx} */ ctx, /** @type {boolean} */ answered) {
-  const rows = /** @type {Row[]} */ (ctx.db.prepare('SELECT * FROM my_prayers WHERE user_id = ? AND answered = ? ORDER BY id').all(ctx.user?.id, answered ? 1 : 0));
+  const rows = /** @type {Row[]} */ (
+    ctx.db
+      .prepare('SELECT * FROM my_prayers WHERE user_id = ? AND answered = ? ORDER BY id')
+      .all(ctx.user?.id, answered ? 1 : 0)
+  );
   const weekday = new Date().getDay();
-  const row = (/** @type {Row} */ p) => h`<li class="ui-li-static ui-body-inherit prayer-row"><h3>${p.title}</h3>${p.description ? h`<p>${p.description}</p>` : ''}
-<p class="post-meta">${String(p.days).split('').map((d, i) => (d === '1' ? DAYS[i].slice(0, 3) : '')).filter(Boolean).join(', ') || 'No days chosen'}</p>
+  const row = (
+    /** @type {Row} */ p,
+  ) => h`<li class="ui-li-static ui-body-inherit prayer-row"><h3>${p.title}</h3>${p.description ? h`<p>${p.description}</p>` : ''}
+<p class="post-meta">${
+    String(p.days)
+      .split('')
+      .map((d, i) => (d === '1' ? DAYS[i].slice(0, 3) : ''))
+      .filter(Boolean)
+      .join(', ') || 'No days chosen'
+  }</p>
 <span class="expand" data-id="${p.id}">&#x22EF;</span>
 <span id="prayer-edit-${p.id}" class="prayer-edit hide action" data-tab="edit-my-prayer" data-id="${p.id}">Edit</span>
 ${answered ? '' : h`<span id="prayer-answered-${p.id}" class="prayer-answered hide action" data-tab="answer-my-prayer" data-id="${p.id}">Answered</span>`}
 <span id="prayer-delete-${p.id}" class="prayer-delete hide action" data-tab="delete-my-prayer" data-id="${p.id}">Delete</span></li>`;
-  if (answered) return htmlPage('Answered prayer', rows.length ? h`<ul class="ui-listview">${rows.map(row)}</ul>` : h`<p>Nothing marked as answered yet.</p>`);
+  if (answered)
+    return htmlPage(
+      'Answered prayer',
+      rows.length
+        ? h`<ul class="ui-listview">${rows.map(row)}</ul>`
+        : h`<p>Nothing marked as answered yet.</p>`,
+    );
+  // Each item shows once: the app finds its strips by id.
   const today = rows.filter((p) => String(p.days)[weekday] === '1');
-  return htmlPage('My prayer list', h`<h3>Today, ${DAYS[weekday]}</h3>${today.length ? h`<ul class="ui-listview">${today.map(row)}</ul>` : h`<p>Nothing for today.</p>`}
-<h3>Everything on my list</h3>${rows.length ? h`<ul class="ui-listview">${rows.map(row)}</ul>` : h`<p>Your list is empty. Add something with the pencil below.</p>`}`);
+  const other = rows.filter((p) => String(p.days)[weekday] !== '1');
+  const section = (
+    /** @type {string} */ title,
+    /** @type {Row[]} */ items,
+    /** @type {string} */ empty,
+  ) =>
+    h`<h3>${title}</h3>${items.length ? h`<ul class="ui-listview">${items.map(row)}</ul>` : h`<p>${empty}</p>`}`;
+  const empty = rows.length
+    ? 'Nothing else on your list.'
+    : 'Your list is empty. Add something with the pencil below.';
+  return htmlPage(
+    'My prayer list',
+    h`${section(`Today, ${DAYS[weekday]}`, today, 'Nothing for today.')}${section('Other days', other, empty)}`,
+  );
 }
 
 /** @type {Handler} */
@@ -97,7 +203,10 @@ function renderMyPrayer(ctx) {
 }
 
 /** @param {Ctx} ctx */
-const ownPrayer = (ctx, id = ctx.int('id')) => /** @type {Row | undefined} */ (ctx.db.prepare('SELECT * FROM my_prayers WHERE id = ? AND user_id = ?').get(id, ctx.user?.id));
+const ownPrayer = (ctx, id = ctx.int('id')) =>
+  /** @type {Row | undefined} */ (
+    ctx.db.prepare('SELECT * FROM my_prayers WHERE id = ? AND user_id = ?').get(id, ctx.user?.id)
+  );
 
 /** @type {Handler} */
 function editMyPrayer(ctx) {
@@ -105,10 +214,13 @@ function editMyPrayer(ctx) {
   if (deny) return deny;
   const p = ctx.int('id') ? ownPrayer(ctx) : undefined;
   if (ctx.int('id') && !p) return { message: msg('That prayer could not be found.') };
-  return htmlPage(p ? 'Edit prayer' : 'Add to my prayer list', h`<input type="hidden" id="id" value="${p?.id ?? ''}">
+  return htmlPage(
+    p ? 'Edit prayer' : 'Add to my prayer list',
+    h`<input type="hidden" id="id" value="${p?.id ?? ''}">
 ${field('prayer-item-title', 'What shall I pray for?', p?.title ?? '')}${field('prayer-item-description', 'Notes', p?.description ?? '', { type: 'textarea' })}
 <h3>Pray on</h3>${DAYS.map((d, i) => checkbox(`day${i}`, d, p ? String(p.days)[i] === '1' : true))}
-<p>${actionEl('save-my-prayer', 'Save', { cls: 'button' })}</p>`);
+<p>${actionEl('save-my-prayer', 'Save', { cls: 'button' })}</p>`,
+  );
 }
 
 /** @type {Handler} */
@@ -122,9 +234,21 @@ function saveMyPrayer(ctx) {
   const id = ctx.int('id');
   if (id) {
     if (!ownPrayer(ctx, id)) return { message: msg('That prayer could not be found.') };
-    ctx.db.prepare('UPDATE my_prayers SET title = ?, description = ?, days = ? WHERE id = ?').run(title.slice(0, 200), ctx.str('description').slice(0, 2000), days, id);
+    ctx.db
+      .prepare('UPDATE my_prayers SET title = ?, description = ?, days = ? WHERE id = ?')
+      .run(title.slice(0, 200), ctx.str('description').slice(0, 2000), days, id);
   } else {
-    ctx.db.prepare('INSERT INTO my_prayers (user_id, title, description, days, created_at) VALUES (?, ?, ?, ?, ?)').run(ctx.user?.id, title.slice(0, 200), ctx.str('description').slice(0, 2000), days, Math.floor(Date.now() / 1000));
+    ctx.db
+      .prepare(
+        'INSERT INTO my_prayers (user_id, title, description, days, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        ctx.user?.id,
+        title.slice(0, 200),
+        ctx.str('description').slice(0, 2000),
+        days,
+        Math.floor(Date.now() / 1000),
+      );
   }
   return { ...myPrayerList(ctx, false), message: msg('Saved to your prayer list.') };
 }
@@ -138,12 +262,21 @@ function migrateMyPrayer(ctx) {
   if (!ctx.user) return { message: msg('Please sign in.') };
   const title = ctx.str('title');
   const day = Number(ctx.list('save_day')[0]);
-  if (!title || !Number.isInteger(day) || day < 0 || day > 6) return { message: msg('Nothing to save.') };
-  const existing = /** @type {Row | undefined} */ (ctx.db.prepare('SELECT * FROM my_prayers WHERE user_id = ? AND title = ? AND answered = 0').get(ctx.user.id, title.slice(0, 200)));
+  if (!title || !Number.isInteger(day) || day < 0 || day > 6)
+    return { message: msg('Nothing to save.') };
+  const existing = /** @type {Row | undefined} */ (
+    ctx.db
+      .prepare('SELECT * FROM my_prayers WHERE user_id = ? AND title = ? AND answered = 0')
+      .get(ctx.user.id, title.slice(0, 200))
+  );
   const days = String(existing?.days ?? '0000000').split('');
   days[day] = '1';
-  if (existing) ctx.db.prepare('UPDATE my_prayers SET days = ? WHERE id = ?').run(days.join(''), existing.id);
-  else ctx.db.prepare('INSERT INTO my_prayers (user_id, title, days, created_at) VALUES (?, ?, ?, ?)').run(ctx.user.id, title.slice(0, 200), days.join(''), Math.floor(Date.now() / 1000));
+  if (existing)
+    ctx.db.prepare('UPDATE my_prayers SET days = ? WHERE id = ?').run(days.join(''), existing.id);
+  else
+    ctx.db
+      .prepare('INSERT INTO my_prayers (user_id, title, days, created_at) VALUES (?, ?, ?, ?)')
+      .run(ctx.user.id, title.slice(0, 200), days.join(''), Math.floor(Date.now() / 1000));
   return { message: msg('Saved.') };
 }
 
@@ -167,7 +300,11 @@ function answerMyPrayer(ctx) {
   return { ...myPrayerList(ctx, false), message: msg('Praise God! Moved to your answered list.') };
 }
 
-const LISTS = /** @type {Record<string, string>} */ ({ pray: 'People I’m praying for', invite: 'People to invite', share: 'People to share my story with' });
+const LISTS = /** @type {Record<string, string>} */ ({
+  pray: 'People I’m praying for',
+  invite: 'People to invite',
+  share: 'People to share my story with',
+});
 /** @param {Ctx} ctx */
 const whichList = (ctx) => (Object.hasOwn(LISTS, ctx.str('which')) ? ctx.str('which') : 'pray');
 
@@ -175,22 +312,55 @@ const whichList = (ctx) => (Object.hasOwn(LISTS, ctx.str('which')) ? ctx.str('wh
 function actsShare(ctx) {
   const deny = memberOnly(ctx, 'acts-share');
   if (deny) return deny;
-  const counts = /** @type {Row[]} */ (ctx.db.prepare('SELECT which, COUNT(*) AS n, SUM(completed) AS done FROM shares WHERE user_id = ? GROUP BY which').all(ctx.user?.id));
+  const counts = /** @type {Row[]} */ (
+    ctx.db
+      .prepare(
+        'SELECT which, COUNT(*) AS n, SUM(completed) AS done FROM shares WHERE user_id = ? GROUP BY which',
+      )
+      .all(ctx.user?.id)
+  );
   const by = Object.fromEntries(counts.map((c) => [c.which, c]));
-  return htmlPage('Sharing', h`<p class="first-act">Keep track of the people God has put on your heart.</p><ul class="ui-listview">${Object.entries(LISTS).map(([which, label]) =>
-    h`<li class="ui-li-static ui-body-inherit share action" data-tab="list-share" data-which="${which}" data-share="${which}">${label} <span class="post-meta">(${by[which]?.done ?? 0} of ${by[which]?.n ?? 0} done)</span></li>`)}</ul>`);
+  return htmlPage(
+    'Sharing',
+    h`<p class="first-act">Keep track of the people God has put on your heart.</p><ul class="ui-listview">${Object.entries(
+      LISTS,
+    ).map(
+      ([which, label]) =>
+        h`<li class="ui-li-static ui-body-inherit share action" data-tab="list-share" data-which="${which}" data-share="${which}">${label} <span class="post-meta">(${by[which]?.done ?? 0} of ${by[which]?.n ?? 0} done)</span></li>`,
+    )}</ul>`,
+  );
 }
 
 function shareList(/** @type {Ctx} */ ctx, /** @type {string} */ which) {
-  const rows = /** @type {Row[]} */ (ctx.db.prepare('SELECT * FROM shares WHERE user_id = ? AND which = ? ORDER BY completed, due_date, id').all(ctx.user?.id, which));
-  const soon = (/** @type {string} */ d) => d && d >= ctx.today && d <= new Date(Date.now() + 3 * 864e5).toISOString().slice(0, 10);
-  const state = (/** @type {Row} */ s) => (s.completed ? 'done' : s.due_date && s.due_date < ctx.today ? 'overdue' : soon(s.due_date) ? 'nearly' : '');
-  return htmlPage(LISTS[which], h`<div class="share" data-share="${which}"><ul class="ui-listview">${rows.map((s) => h`<li class="ui-li-static ui-body-inherit ${state(s)}">
+  const rows = /** @type {Row[]} */ (
+    ctx.db
+      .prepare(
+        'SELECT * FROM shares WHERE user_id = ? AND which = ? ORDER BY completed, due_date, id',
+      )
+      .all(ctx.user?.id, which)
+  );
+  const soon = (/** @type {string} */ d) =>
+    d && d >= ctx.today && d <= new Date(Date.now() + 3 * 864e5).toISOString().slice(0, 10);
+  const state = (/** @type {Row} */ s) =>
+    s.completed
+      ? 'done'
+      : s.due_date && s.due_date < ctx.today
+        ? 'overdue'
+        : soon(s.due_date)
+          ? 'nearly'
+          : '';
+  return htmlPage(
+    LISTS[which],
+    h`<div class="share" data-share="${which}"><ul class="ui-listview">${rows.map(
+      (s) => h`<li class="ui-li-static ui-body-inherit ${state(s)}">
 <h3>${s.name}</h3><p>${s.how}</p>${s.due_date ? h`<p class="post-meta">By ${longDate(s.due_date)}</p>` : ''}
 ${actionEl('edit-share', 'Edit', { tag: 'span', cls: 'edit-share ui-btn', data: { id: s.id, which } })}
-${actionEl('done-share', s.completed ? 'Not done yet' : 'Done', { tag: 'span', cls: 'done-share ui-btn', data: { id: s.id, which } })}</li>`)}</ul>
+${actionEl('done-share', s.completed ? 'Not done yet' : 'Done', { tag: 'span', cls: 'done-share ui-btn', data: { id: s.id, which } })}</li>`,
+    )}</ul>
 ${rows.length ? '' : h`<p>No one on this list yet.</p>`}
-<p>${actionEl('edit-share', 'Add someone', { cls: 'add-share button green', data: { which } })}</p></div>`, { back: 'acts-share' });
+<p>${actionEl('edit-share', 'Add someone', { cls: 'add-share button green', data: { which } })}</p></div>`,
+    { back: 'acts-share' },
+  );
 }
 
 /** @type {Handler} */
@@ -199,7 +369,10 @@ function listShare(ctx) {
 }
 
 /** @param {Ctx} ctx @param {number} id */
-const ownShare = (ctx, id) => /** @type {Row | undefined} */ (ctx.db.prepare('SELECT * FROM shares WHERE id = ? AND user_id = ?').get(id, ctx.user?.id));
+const ownShare = (ctx, id) =>
+  /** @type {Row | undefined} */ (
+    ctx.db.prepare('SELECT * FROM shares WHERE id = ? AND user_id = ?').get(id, ctx.user?.id)
+  );
 
 /** @type {Handler} */
 function editShare(ctx) {
@@ -207,11 +380,15 @@ function editShare(ctx) {
   if (deny) return deny;
   const s = ctx.int('acts_id') ? ownShare(ctx, ctx.int('acts_id')) : undefined;
   const which = s?.which ?? whichList(ctx);
-  return htmlPage(s ? 'Edit' : 'Add someone', h`${field('name', 'Name', s?.name ?? '')}${field('how', 'How I will pray, invite or share', s?.how ?? '', { type: 'textarea' })}
+  return htmlPage(
+    s ? 'Edit' : 'Add someone',
+    h`${field('name', 'Name', s?.name ?? '')}${field('how', 'How I will pray, invite or share', s?.how ?? '', { type: 'textarea' })}
 <div class="norvane-form-group"><label for="due_date">By when</label>
 <input type="date" id="due_date" class="norvane-form-control" value="${s?.due_date ?? ''}"> <span class="share-date-picker ui-btn" data-date="${s?.due_date || ctx.today}">Pick a date</span></div>
 ${checkbox('completed', 'Done', s?.completed)}
-<p>${actionEl('save-share', 'Save', { cls: 'button', data: { which, act_id: s?.id } })}</p>`, { back: 'acts-share' });
+<p>${actionEl('save-share', 'Save', { cls: 'button', data: { which, act_id: s?.id } })}</p>`,
+    { back: 'acts-share' },
+  );
 }
 
 /** @type {Handler} */
@@ -226,10 +403,16 @@ function saveShare(ctx) {
   if (id) {
     const s = ownShare(ctx, id);
     if (!s) return { message: msg('That entry could not be found.') };
-    ctx.db.prepare('UPDATE shares SET name = ?, how = ?, due_date = ?, completed = ? WHERE id = ?').run(name, ctx.str('how'), due, ctx.flag('completed'), id);
+    ctx.db
+      .prepare('UPDATE shares SET name = ?, how = ?, due_date = ?, completed = ? WHERE id = ?')
+      .run(name, ctx.str('how'), due, ctx.flag('completed'), id);
     return { ...shareList(ctx, s.which), message: msg('Saved.') };
   }
-  ctx.db.prepare('INSERT INTO shares (user_id, which, name, how, due_date, completed) VALUES (?, ?, ?, ?, ?, ?)').run(ctx.user?.id, which, name, ctx.str('how'), due, ctx.flag('completed'));
+  ctx.db
+    .prepare(
+      'INSERT INTO shares (user_id, which, name, how, due_date, completed) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(ctx.user?.id, which, name, ctx.str('how'), due, ctx.flag('completed'));
   return { ...shareList(ctx, which), message: msg('Saved.') };
 }
 
@@ -243,7 +426,12 @@ function doneShare(ctx) {
   return shareList(ctx, s.which);
 }
 
-const SCALE = [{ value: '0', label: 'Not at all' }, { value: '1', label: 'A little' }, { value: '2', label: 'Quite a lot' }, { value: '3', label: 'Very much' }];
+const SCALE = [
+  { value: '0', label: 'Not at all' },
+  { value: '1', label: 'A little' },
+  { value: '2', label: 'Quite a lot' },
+  { value: '3', label: 'Very much' },
+];
 
 /** @type {Handler} */
 function spiritualGifts(ctx) {
@@ -253,18 +441,35 @@ function spiritualGifts(ctx) {
   if (Object.keys(given).length) {
     /** @type {Record<string, string>} */
     const answers = {};
-    for (let n = 1; n <= GIFTS.length * 4; n++) answers[n] = /^[0-3]$/.test(given[n] ?? '') ? given[n] : '';
-    ctx.db.prepare('INSERT INTO gift_results (user_id, answers, updated_at) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET answers = excluded.answers, updated_at = excluded.updated_at')
+    for (let n = 1; n <= GIFTS.length * 4; n++)
+      answers[n] = /^[0-3]$/.test(given[n] ?? '') ? given[n] : '';
+    ctx.db
+      .prepare(
+        'INSERT INTO gift_results (user_id, answers, updated_at) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET answers = excluded.answers, updated_at = excluded.updated_at',
+      )
       .run(ctx.user.id, JSON.stringify(answers), Math.floor(Date.now() / 1000));
   }
-  const saved = /** @type {Row | undefined} */ (ctx.db.prepare('SELECT answers FROM gift_results WHERE user_id = ?').get(ctx.user.id));
+  const saved = /** @type {Row | undefined} */ (
+    ctx.db.prepare('SELECT answers FROM gift_results WHERE user_id = ?').get(ctx.user.id)
+  );
   const answers = saved ? JSON.parse(saved.answers) : {};
-  const result = saved ? h`<div class="result"><h3>Your strongest gifts</h3><ol>${scores(answers).slice(0, 3).map((g) => h`<li><strong>${g.name}</strong> (${g.score} of 12)</li>`)}</ol>
-<p>Talk to a leader about where you could use them, or look at the ${actionEl('serving', 'serving teams', { tag: 'span', cls: 'linkButton' })}.</p></div>` : '';
-  const questions = Array.from({ length: GIFTS.length * 4 }, (_, i) => select(`q${i + 1}`, `${i + 1}. ${question(i + 1)[1]}`, SCALE, answers[i + 1] ?? '', { blank: 'Choose…' }));
+  const result = saved
+    ? h`<div class="result"><h3>Your strongest gifts</h3><ol>${scores(answers)
+        .slice(0, 3)
+        .map((g) => h`<li><strong>${g.name}</strong> (${g.score} of 12)</li>`)}</ol>
+<p>Talk to a leader about where you could use them, or look at the ${actionEl('serving', 'serving teams', { tag: 'span', cls: 'linkButton' })}.</p></div>`
+    : '';
+  const questions = Array.from({ length: GIFTS.length * 4 }, (_, i) =>
+    select(`q${i + 1}`, `${i + 1}. ${question(i + 1)[1]}`, SCALE, answers[i + 1] ?? '', {
+      blank: 'Choose…',
+    }),
+  );
   return {
-    ...htmlPage('Spiritual gifts', h`${result}<h3>${saved ? 'Take the questionnaire again' : 'How true is each statement of you?'}</h3>${questions}
-<p>${actionEl('save-spiritual', 'See my gifts', { cls: 'button' })}</p>`),
+    ...htmlPage(
+      'Spiritual gifts',
+      h`${result}<h3>${saved ? 'Take the questionnaire again' : 'How true is each statement of you?'}</h3>${questions}
+<p>${actionEl('save-spiritual', 'See my gifts', { cls: 'button' })}</p>`,
+    ),
     ...(Object.keys(given).length ? { message: msg('Your answers have been saved.') } : {}),
   };
 }
@@ -275,21 +480,33 @@ function serving(ctx) {
   if (deny) return deny;
   const pid = ctx.user?.people_id ?? 0;
   const chosen = ctx.list('ministry_id').map(Number);
-  const ministries = /** @type {Row[]} */ (ctx.db.prepare('SELECT * FROM ministries WHERE church_id = ? ORDER BY name').all(ctx.church.id));
+  const ministries = /** @type {Row[]} */ (
+    ctx.db.prepare('SELECT * FROM ministries WHERE church_id = ? ORDER BY name').all(ctx.church.id)
+  );
   // With no box ticked the app sends no list at all, which reads the same as opening the page.
   if (chosen.length) {
     const valid = ministries.filter((m) => chosen.includes(m.id));
     ctx.db.transaction(() => {
       ctx.db.prepare('DELETE FROM serving WHERE people_id = ?').run(pid);
-      for (const m of valid) ctx.db.prepare('INSERT INTO serving (people_id, ministry_id) VALUES (?, ?)').run(pid, m.id);
+      for (const m of valid)
+        ctx.db.prepare('INSERT INTO serving (people_id, ministry_id) VALUES (?, ?)').run(pid, m.id);
     })();
     ctx.touch();
   }
-  const mine = new Set(/** @type {Row[]} */ (ctx.db.prepare('SELECT ministry_id FROM serving WHERE people_id = ?').all(pid)).map((r) => r.ministry_id));
+  const mine = new Set(
+    /** @type {Row[]} */ (
+      ctx.db.prepare('SELECT ministry_id FROM serving WHERE people_id = ?').all(pid)
+    ).map((r) => r.ministry_id),
+  );
   return {
-    ...htmlPage('Serving', h`<p>Tick the teams you serve on or would like to join.</p>${ministries.map((m) =>
-      h`<div class="checkbox"><label><input type="checkbox" class="ministry" id="ministry-${m.id}" data-id="${m.id}"${mine.has(m.id) ? h` checked` : ''}> <strong>${m.name}</strong></label><p class="post-meta">${m.description}</p></div>`)}
-<p>${actionEl('save-serving', 'Save', { cls: 'button' })}</p>`),
+    ...htmlPage(
+      'Serving',
+      h`<p>Tick the teams you serve on or would like to join.</p>${ministries.map(
+        (m) =>
+          h`<div class="checkbox"><label><input type="checkbox" class="ministry" id="ministry-${m.id}" data-id="${m.id}"${mine.has(m.id) ? h` checked` : ''}> <strong>${m.name}</strong></label><p class="post-meta">${m.description}</p></div>`,
+      )}
+<p>${actionEl('save-serving', 'Save', { cls: 'button' })}</p>`,
+    ),
     ...(chosen.length ? { message: msg('Thank you! Your serving choices have been saved.') } : {}),
   };
 }
@@ -315,4 +532,3 @@ export default {
   'spiritual-gifts': spiritualGifts,
   serving,
 };
-void str;

@@ -10,6 +10,10 @@ const QUALIFIERS = ['id', 'dateid', 'eventid', 'peopleid', 'paged', 'catname', '
 
 const isAppContent = (tab: unknown): boolean => tab === 'app-content' || tab === '#app-content';
 
+// The data map turns a page named "2024" into a number; it is still the page's name.
+const pageName = (value: unknown): unknown =>
+  typeof value === 'number' || typeof value === 'boolean' ? String(value) : value;
+
 /** The transient regions every action clears before anything else. */
 function resetScreen(app: App, element?: Element): void {
   const { view } = app;
@@ -69,7 +73,7 @@ export function eventHandle(app: App, descriptor?: Descriptor, element?: Element
   }
 
   const tab = descriptor.tab;
-  const name = isAppContent(tab) ? descriptor.pageName : tab;
+  const name = isAppContent(tab) ? pageName(descriptor.pageName) : tab;
   recordHistory(app, name);
 
   const pushToken = store.read('pushToken');
@@ -88,6 +92,8 @@ export function eventHandle(app: App, descriptor?: Descriptor, element?: Element
   }
 
   if (typeof tab !== 'string' || !given(tab)) return;
+  // An app page without its name has nothing to ask for.
+  if (typeof name !== 'string' || !given(name)) return;
   const row: Row | undefined = app.actions.find(tab);
   if (!row) return;
   const args = runRow({ app, row, descriptor, element, token, pushToken, language });

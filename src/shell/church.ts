@@ -14,8 +14,12 @@ export function bindChurchSearch(app: App): void {
 export async function lookUpChurch(app: App): Promise<void> {
   const { view, platform } = app;
   const text = String(view.value('#church-name') ?? '');
-  if (text.length <= 3) return;
-  view.setContent('#church-placeholder', '<img src="img/spinner.gif" class="waiting" alt="Waiting">');
+  // Characters, not UTF-16 units: an emoji is one character.
+  if ([...text].length <= 3) return;
+  view.setContent(
+    '#church-placeholder',
+    '<img src="img/spinner.gif" class="waiting" alt="Waiting">',
+  );
   const query = encodeForm(argsOf(['action', 'nv_church_autocomplete'], ['church', text]));
   enableSaveOnChoice(app);
   const outcome = await platform.get(`${app.config.directoryUrl}?${query}`);
@@ -51,7 +55,13 @@ export function chooseListedChurch(app: App): void {
   if (!url) return;
   useChurch(app, (url as HTMLInputElement).value);
   void app.getContent(
-    argsOf(['tab', undefined], ['action', 'nv_app'], ['method', 'home'], ['token', undefined], ['pushToken', undefined]),
+    argsOf(
+      ['tab', undefined],
+      ['action', 'nv_app'],
+      ['method', 'home'],
+      ['token', undefined],
+      ['pushToken', undefined],
+    ),
   );
 }
 

@@ -15,9 +15,10 @@ function matcher(filter: Filter): (el: Element) => boolean {
   return (el) => el.matches(filter);
 }
 
-// A disabled control takes no taps, also when the tap lands on a child of it.
+// A disabled form control takes no taps, also when the tap lands on a child of it. On a
+// span, div or link the attribute means nothing, as in the browser: they keep dispatching.
 function disabled(el: Element): boolean {
-  return el.matches(':disabled') || el.closest('button:disabled, fieldset:disabled') !== null;
+  return el.matches(':disabled') || el.closest('button:disabled') !== null;
 }
 
 export function bind(

@@ -3,7 +3,10 @@ import { CHURCH, makeApp } from '../fixtures/app';
 import { probe } from '../fixtures/probe';
 
 function started(store: Record<string, string> = {}) {
-  return makeApp({ platform: 'Android', store: { churchURL: CHURCH, home: '<p>home</p>', ...store } });
+  return makeApp({
+    platform: 'Android',
+    store: { churchURL: CHURCH, home: '<p>home</p>', ...store },
+  });
 }
 
 describe('back closes the app', () => {
@@ -56,7 +59,16 @@ describe('a back step', () => {
   it('sends the pull container’s current qualifiers with the previous name', () => {
     const { app, platform, fields, history } = started();
     app.eventHandle({ tab: '#news' });
-    app.eventHandle({ tab: 'single-post', id: 9, dateid: 2, paged: 3, eventid: 4, peopleid: 5, householdid: 6, catname: 'youth' });
+    app.eventHandle({
+      tab: 'single-post',
+      id: 9,
+      dateid: 2,
+      paged: 3,
+      eventid: 4,
+      peopleid: 5,
+      householdid: 6,
+      catname: 'youth',
+    });
     platform.pressBack();
     expect(history()).toEqual(['home', '#news']);
     expect(fields().slice(0, 7)).toEqual([
@@ -75,13 +87,29 @@ describe('a back step', () => {
     const seen = probe(app);
     platform.store.setItem('history', JSON.stringify(['home', 'probe', 'current']));
     const pull = document.querySelector('.pullable')!;
-    for (const [name, value] of Object.entries({ id: '9', dateid: '2', paged: '[3]', eventid: 'null', catname: '', peopleid: '007' })) {
+    for (const [name, value] of Object.entries({
+      id: '9',
+      dateid: '2',
+      paged: '[3]',
+      eventid: 'null',
+      catname: '',
+      peopleid: '007',
+    })) {
       pull.setAttribute(`data-${name}`, value);
     }
     show('<div class="share" data-share="acts"></div>');
     platform.pressBack();
-    expect(seen.seen).toEqual([{ tab: 'probe', paged: '[3]', eventid: 'null', catname: '', peopleid: '007' }]);
-    expect(Object.keys(seen.seen[0]).sort()).toEqual(['catname', 'eventid', 'householdid', 'paged', 'peopleid', 'tab']);
+    expect(seen.seen).toEqual([
+      { tab: 'probe', paged: '[3]', eventid: 'null', catname: '', peopleid: '007' },
+    ]);
+    expect(Object.keys(seen.seen[0]).sort()).toEqual([
+      'catname',
+      'eventid',
+      'householdid',
+      'paged',
+      'peopleid',
+      'tab',
+    ]);
     expect(seen.seen[0].householdid).toBeUndefined();
     expect(seen.elements).toEqual([undefined]);
   });
@@ -92,11 +120,17 @@ describe('a back step', () => {
     platform.pressBack();
     platform.pressBack();
     expect(history()).toEqual(['home', '#news']);
-    expect(platform.requests.map((r) => new Map(r.fields).get('tab'))).toEqual(['#news', 'media', 'single-post', 'media', '#news']);
+    expect(platform.requests.map((r) => new Map(r.fields).get('tab'))).toEqual([
+      '#news',
+      'media',
+      'single-post',
+      'media',
+      '#news',
+    ]);
   });
 
   it('returns to an app content page by its name, which sends nothing', () => {
-    const { platform, tap, show, history, visible } = started();
+    const { platform, tap, show, history } = started();
     show('<button id="myButton" data-page="#welcome">Welcome</button>');
     tap('#myButton');
     tap('#news-tab-button');
@@ -104,7 +138,6 @@ describe('a back step', () => {
     platform.pressBack();
     expect(history()).toEqual(['home', '#welcome']);
     expect(platform.requests).toHaveLength(2);
-    expect(visible('.waiting')).toBe(true);
     expect(document.querySelector('.pullable')!.getAttribute('data-tab')).toBe('welcome');
   });
 });

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CHURCH, makeApp } from '../fixtures/app';
 import { probe } from '../fixtures/probe';
 
-function started(setup: { store?: Record<string, string>; offline?: boolean; platform?: 'Android' | 'iOS' } = {}) {
+function started(
+  setup: { store?: Record<string, string>; offline?: boolean; platform?: 'Android' | 'iOS' } = {},
+) {
   return makeApp({
     platform: setup.platform ?? (setup.offline ? 'Android' : 'browser'),
     offline: setup.offline,
@@ -10,7 +12,8 @@ function started(setup: { store?: Record<string, string>; offline?: boolean; pla
   });
 }
 
-const method = (request: { fields: Array<[string, string]> }) => new Map(request.fields).get('method');
+const method = (request: { fields: Array<[string, string]> }) =>
+  new Map(request.fields).get('method');
 const overlay = () => document.querySelector('#main')!.classList.contains('overlay');
 
 describe('dispatching taps', () => {
@@ -33,7 +36,10 @@ describe('dispatching taps', () => {
   it('runs the header line first for an action inside it, so the menu ends closed', () => {
     const { app, platform, tap, visible, history } = started();
     // The back control a reply puts into the title.
-    app.view.setContent('.title', '<span id="back" class="action" data-tab="news"><img alt="back"></span> Page');
+    app.view.setContent(
+      '.title',
+      '<span id="back" class="action" data-tab="news"><img alt="back"></span> Page',
+    );
     tap('#back img');
     expect([overlay(), visible('#ulmenu')]).toEqual([false, false]);
     expect(history()).toEqual(['home', 'news']);
@@ -64,9 +70,43 @@ describe('dispatching taps', () => {
     expect(history()).toEqual(['home', ...Array<string>(times).fill('media')]);
   });
 
+  // Only form controls honour the disabled state; other elements keep dispatching.
+  it.each([
+    ['a button', '<button id="c" class="action" data-tab="media"><b id="in">Go</b></button>', 0],
+    [
+      'an input button',
+      '<input type="button" id="c" class="action" data-tab="media" value="Go"><b id="in"></b>',
+      0,
+    ],
+    ['a span', '<span id="c" class="action" data-tab="media"><b id="in">Go</b></span>', 2],
+    ['a link', '<a id="c" class="action" data-tab="media"><b id="in">Go</b></a>', 2],
+    [
+      'a list item',
+      '<ul><li id="c" class="navItem" data-tab="media"><b id="in">Go</b></li></ul>',
+      2,
+    ],
+    [
+      'a span in a disabled fieldset',
+      '<fieldset disabled><span id="c" class="action" data-tab="media"><b id="in">Go</b></span></fieldset>',
+      2,
+    ],
+  ])(
+    'two taps on a disabled %s (itself, then its child) send %i requests',
+    (_what, markup, sent) => {
+      const { app, platform, tap, show } = started();
+      show(markup);
+      app.view.setDisabled('#c', true);
+      tap('#c');
+      tap('#in');
+      expect(platform.requests).toHaveLength(sent);
+    },
+  );
+
   it('runs the page bindings before the body ones', () => {
     const { tap, show, history } = started();
-    show('<div class="navItem" data-tab="news"><span id="inner" class="action" data-tab="media">m</span></div>');
+    show(
+      '<div class="navItem" data-tab="news"><span id="inner" class="action" data-tab="media">m</span></div>',
+    );
     tap('#inner');
     expect(history()).toEqual(['home', 'news', 'media']);
   });
@@ -84,8 +124,16 @@ describe('dispatching taps', () => {
   });
 
   it.each([
-    ['a change of a changeDate field', '<input id="d" class="changeDate" data-tab="calendar" data-date="2024-07">', 'change'],
-    ['a tap on an edit icon', '<span id="d" class="ui-icon-edit" data-tab="calendar" data-date="2024-07"></span>', 'tap'],
+    [
+      'a change of a changeDate field',
+      '<input id="d" class="changeDate" data-tab="calendar" data-date="2024-07">',
+      'change',
+    ],
+    [
+      'a tap on an edit icon',
+      '<span id="d" class="ui-icon-edit" data-tab="calendar" data-date="2024-07"></span>',
+      'tap',
+    ],
   ])('dispatches %s', (_what, markup, how) => {
     const { platform, fields, show, tap, change } = started();
     show(markup);
@@ -95,11 +143,67 @@ describe('dispatching taps', () => {
   });
 });
 
+describe('handing over to the widgets', () => {
+  it.each([
+    ['attendance-date-picker', 'attendanceDatePicker'],
+    ['date-picker', 'datePicker'],
+    ['bible-date-picker', 'bibleDatePicker'],
+    ['calendar-date-picker', 'calendarDatePicker'],
+    ['share-date-picker', 'shareDatePicker'],
+  ])('a tap on .%s opens the %s with the tapped element', (cls, picker) => {
+    const { app, tap, show, $ } = started();
+    const pick = vi.spyOn(app.widgets, 'pick');
+    show(`<input id="d" class="${cls}">`);
+    tap('#d');
+    expect(pick.mock.calls).toEqual([[picker, $('#d')]]);
+  });
+
+  it.each([
+    ['<span id="g" class="get-image" data-source="CAMERA">c</span>', 'CAMERA'],
+    ['<span id="g" class="get-image">c</span>', 'PHOTOLIBRARY'],
+  ])('%s asks for a photo from %s', (markup, source) => {
+    const { app, tap, show } = started();
+    const getImage = vi.spyOn(app.widgets, 'getImage');
+    show(markup);
+    tap('#g');
+    expect(getImage.mock.calls).toEqual([[source]]);
+  });
+
+  it('the camera icon of the send area asks the photo library', () => {
+    const { app, tap } = started();
+    const getImage = vi.spyOn(app.widgets, 'getImage');
+    tap('.photo .get-image');
+    expect(getImage.mock.calls).toEqual([['PHOTOLIBRARY']]);
+  });
+});
+
+describe('the church choice list', () => {
+  it('a save-church control sends the home request for the selected church, outside the dispatcher', () => {
+    const { platform, tap, show, fields, history } = makeApp({
+      store: { churchURL: CHURCH, home: 'h' },
+    });
+    show(
+      '<select id="church"><option value="https://one.test">One</option>' +
+        '<option value="https://two.test" selected>Two</option></select><button class="save-church">Save</button>',
+    );
+    tap('.save-church');
+    expect(platform.last().url).toBe('https://two.test/wp-admin/admin-ajax.php');
+    expect(fields()).toEqual([
+      ['action', 'nv_app'],
+      ['method', 'home'],
+      ['lastmodified', '1'],
+    ]);
+    expect(history()).toEqual(['home']);
+  });
+});
+
 describe('the refresh button', () => {
   const REFRESH = '<span id="refresh" data-tab="home">&#8635;</span>';
 
   it('online: forgets the change stamp and asks again for the page on screen', () => {
-    const { app, platform, tap, show, stored, fields, history } = started({ store: { lastmodified: '1700' } });
+    const { app, platform, tap, show, stored, fields, history } = started({
+      store: { lastmodified: '1700' },
+    });
     show(REFRESH);
     app.eventHandle({ tab: '#media', id: 4 });
     tap('#refresh');
@@ -151,15 +255,27 @@ describe('pull-to-refresh', () => {
     })) {
       pull.setAttribute(`data-${name}`, value);
     }
-    show('<p>x</p><div class="share" data-share="acts"></div><div class="share" data-share="list"></div>');
+    show(
+      '<p>x</p><div class="share" data-share="acts"></div><div class="share" data-share="list"></div>',
+    );
     // A share element outside the main region does not count.
-    document.querySelector('#header')!.insertAdjacentHTML('afterbegin', '<i class="share" data-share="early"></i>');
+    document
+      .querySelector('#header')!
+      .insertAdjacentHTML('afterbegin', '<i class="share" data-share="early"></i>');
 
     platform.pullHandler!();
 
     expect(seen.seen).toHaveLength(1);
     const [descriptor] = seen.seen;
-    expect(descriptor).toEqual({ tab: 'probe', id: 'null', paged: '[2]', eventid: '', peopleid: '012', catname: 'true', which: 'acts' });
+    expect(descriptor).toEqual({
+      tab: 'probe',
+      id: 'null',
+      paged: '[2]',
+      eventid: '',
+      peopleid: '012',
+      catname: 'true',
+      which: 'acts',
+    });
     expect(Object.keys(descriptor)).not.toContain('dateid');
     expect(seen.elements).toEqual([undefined]);
   });
@@ -175,7 +291,10 @@ describe('pull-to-refresh', () => {
   });
 
   it('sends a person’s id again and keeps the change stamp, with no online test of its own', () => {
-    const { app, platform, stored, $ } = started({ offline: true, store: { lastmodified: '1700' } });
+    const { app, platform, stored, $ } = started({
+      offline: true,
+      store: { lastmodified: '1700' },
+    });
     app.eventHandle({ tab: 'media', peopleid: 31 });
     platform.pullHandler!();
     expect(stored('lastmodified')).toBe('1700');
@@ -245,7 +364,10 @@ describe('the contact card', () => {
     expect(url.startsWith(`${CHURCH}?norvane_download=vcf-person&people_id=`)).toBe(true);
     const parsed = new URL(url);
     expect(parsed.hash).toBe('');
-    expect([...parsed.searchParams]).toEqual([['norvane_download', 'vcf-person'], ...Object.entries(query)]);
+    expect([...parsed.searchParams]).toEqual([
+      ['norvane_download', 'vcf-person'],
+      ...Object.entries(query),
+    ]);
     expect(platform.requests).toHaveLength(0);
   });
 
@@ -253,7 +375,9 @@ describe('the contact card', () => {
     const { platform, tap, show } = started({ store: { token: 'abc123' } });
     show('<span class="vcf" data-peopleid="77">card</span>');
     tap('.vcf');
-    expect(platform.opened[0][0]).toBe(`${CHURCH}?norvane_download=vcf-person&people_id=77&token=abc123`);
+    expect(platform.opened[0][0]).toBe(
+      `${CHURCH}?norvane_download=vcf-person&people_id=77&token=abc123`,
+    );
   });
 });
 
@@ -268,10 +392,14 @@ describe('page toggles', () => {
     const { tap, show, visible, $ } = started();
     show(ADDRESS);
     const open = () => ['#a1', '#a2', '#b1'].filter((row) => visible(row));
-    const arrows = () => ['#A', '#B'].map((h) => ($(h).classList.contains('ui-icon-carat-d') ? 'down' : 'right'));
+    const arrows = () =>
+      ['#A', '#B'].map((h) => ($(h).classList.contains('ui-icon-carat-d') ? 'down' : 'right'));
     expect(open()).toEqual([]);
     tap('#A');
-    expect([open(), arrows()]).toEqual([['#a1', '#a2'], ['down', 'right']]);
+    expect([open(), arrows()]).toEqual([
+      ['#a1', '#a2'],
+      ['down', 'right'],
+    ]);
     tap('#B');
     expect([open(), arrows()]).toEqual([['#b1'], ['down', 'down']]);
     tap('#B');
@@ -290,9 +418,13 @@ describe('page toggles', () => {
 
   it('reveals and hides the three action strips of one prayer row', () => {
     const { tap, show } = started();
-    const strips = (id: string) => ['edit', 'answered', 'delete'].map((s) => `<div id="prayer-${s}-${id}"></div>`).join('');
+    const strips = (id: string) =>
+      ['edit', 'answered', 'delete'].map((s) => `<div id="prayer-${s}-${id}"></div>`).join('');
     show(`<div id="x" class="expand" data-id="7"></div>${strips('7')}${strips('8')}`);
-    const hidden = () => Array.from(document.querySelectorAll('#htmlview [id^=prayer-]'), (el) => el.classList.contains('hide'));
+    const hidden = () =>
+      Array.from(document.querySelectorAll('#htmlview [id^=prayer-]'), (el) =>
+        el.classList.contains('hide'),
+      );
     tap('#x');
     expect(hidden()).toEqual([true, true, true, false, false, false]);
     tap('#x');
@@ -301,25 +433,39 @@ describe('page toggles', () => {
 
   it('flips an administrative task block and its arrow', () => {
     const { tap, show, $, visible } = started();
-    show('<span id="t" class="admin-tasks-toggle ui-icon-carat-d" data-id="tasks-3">Tasks</span><div id="tasks-3" class="admin-tasks">do</div>');
+    show(
+      '<span id="t" class="admin-tasks-toggle ui-icon-carat-d" data-id="tasks-3">Tasks</span><div id="tasks-3" class="admin-tasks">do</div>',
+    );
     expect(visible('#tasks-3')).toBe(false);
     tap('#t');
-    expect([visible('#tasks-3'), $('#t').className]).toEqual([true, 'admin-tasks-toggle ui-icon-carat-u']);
+    expect([visible('#tasks-3'), $('#t').className]).toEqual([
+      true,
+      'admin-tasks-toggle ui-icon-carat-u',
+    ]);
     tap('#t');
-    expect([visible('#tasks-3'), $('#t').className]).toEqual([false, 'admin-tasks-toggle ui-icon-carat-d']);
+    expect([visible('#tasks-3'), $('#t').className]).toEqual([
+      false,
+      'admin-tasks-toggle ui-icon-carat-d',
+    ]);
   });
 
   it('enables the check-in button once an event is chosen', () => {
     const { change, show, $ } = started();
-    show('<select id="event"><option value="1">Sunday</option></select><button id="save-checkin" disabled>Save</button>');
+    show(
+      '<select id="event"><option value="1">Sunday</option></select><button id="save-checkin" disabled>Save</button>',
+    );
     change('#event');
     expect($('#save-checkin').hasAttribute('disabled')).toBe(false);
   });
 
   it('copes with pages that lack the elements a toggle names', () => {
     const { tap, show } = started();
-    show('<input type="checkbox" id="show-password"><span class="expand"></span><span class="admin-tasks-toggle"></span>');
-    expect(() => ['#show-password', '.expand', '.admin-tasks-toggle'].forEach((t) => tap(t))).not.toThrow();
+    show(
+      '<input type="checkbox" id="show-password"><span class="expand"></span><span class="admin-tasks-toggle"></span>',
+    );
+    expect(() =>
+      ['#show-password', '.expand', '.admin-tasks-toggle'].forEach((t) => tap(t)),
+    ).not.toThrow();
   });
 });
 
@@ -338,7 +484,8 @@ describe('e-mail permission boxes', () => {
     const { tap, show } = started();
     show(
       BOXES.map(
-        (id) => `<input type="checkbox" class="email-permissions" id="${id}"${before.includes(id) ? ' checked' : ''}>`,
+        (id) =>
+          `<input type="checkbox" class="email-permissions" id="${id}"${before.includes(id) ? ' checked' : ''}>`,
       ).join(''),
     );
     tap(`#${tapped}`);
@@ -372,7 +519,11 @@ describe('push hooks', () => {
     ['Android', true, true, false],
     ['browser', false, false, false],
   ])('%s offline=%s: message hook %s, token hook %s', (name, offline, message, token) => {
-    const { platform } = makeApp({ platform: name, offline, store: { churchURL: CHURCH, home: 'h' } });
+    const { platform } = makeApp({
+      platform: name,
+      offline,
+      store: { churchURL: CHURCH, home: 'h' },
+    });
     expect(!!platform.push?.messageHandler).toBe(message);
     expect(!!platform.push?.tokenHandler).toBe(token);
   });

@@ -5,6 +5,31 @@ import { probe } from '../fixtures/probe';
 
 const HOME = '<p>home</p>';
 
+const BROWSING = `home #home giving #giving smallgroup #smallgroup account #account address #address
+  refresh-address-list news #news posts #category media #media courage #courage acts-of-courage
+  #acts-of-courage bible #bible bible-readings #bible-readings bible-readings-archive
+  #bible-readings-archive calendar #calendar app-content #app-content single-post search #search
+  prayer #prayer classes #classes mygroup #mygroup serving #serving my-rota rota #rota checkin
+  #checkin contact-form #contact-form sms-replies spiritual-gifts #spiritual-gifts`.split(/\s+/);
+
+/** Every action name the app knows, each only in the form shown. */
+const INDEX = [
+  ...BROWSING,
+  ...`#login forgotten #forgotten forgotten-process #forgottenProcess register #register
+  register-process people_edit address_edit people_delete create-user connect-user-account
+  change-password delete-me change-member-type change-group native-settings try-again
+  calendar-save calendar-edit calendar-delete save-class edit-class save-class-students
+  save-checkin-students save-checkin save-rota not-available #not-available not-available-save
+  attendance sms-thread sms-reply delete-contact-message toilet-messaging #toilet-messaging
+  send-prayer approve-prayer reject-prayer comment my-prayer #myprayer answered-prayer
+  #answered-prayer edit-my-prayer add-prayer #add-prayer save-my-prayer delete-my-prayer
+  answer-my-prayer acts-share #acts-share list-share #list-share edit-share #edit-share save-share
+  done-share save-spiritual save-serving delete-chat-message chat-reply chat-list #chat-list
+  chats-list #chats-list show-chat refresh-chat clear-chat update-notifications notifications
+  #notifications enable-notifications message messages #messages clear-messages logout #logout
+  3circles #3circles`.split(/\s+/),
+];
+
 /** A church with a stored home page: start-up sends nothing, so every request is the test's. */
 function started(store: Record<string, string> = {}) {
   return makeApp({ store: { churchURL: CHURCH, home: HOME, ...store } });
@@ -41,7 +66,14 @@ describe('the screen reset', () => {
     tap('#two');
 
     expect(visible('#header')).toBe(true);
-    for (const hidden of ['#ulmenu', '#popup', '.message-count', '#bible-readings-streak', '#my-prayer-nav', '.send-area']) {
+    for (const hidden of [
+      '#ulmenu',
+      '#popup',
+      '.message-count',
+      '#bible-readings-streak',
+      '#my-prayer-nav',
+      '.send-area',
+    ]) {
       expect(visible(hidden), hidden).toBe(false);
     }
     expect($('#popup .content').innerHTML).toBe('');
@@ -53,24 +85,62 @@ describe('the screen reset', () => {
   });
 });
 
+describe('the order of the steps', () => {
+  it('resets, records, takes the tokens and writes the pull container before the row, and waits after it', () => {
+    const { app, platform, visible, history, stored } = started({ token: 'tok', oldToken: 'old' });
+    let atRow: unknown[] = [];
+    app.actions.register([
+      {
+        names: ['#observe'],
+        method: 'observe',
+        fields: [['token', ({ token }) => token]],
+        before: ({ app: { view } }) => {
+          atRow = [
+            history(),
+            pullAttrs()['data-tab'],
+            pullAttrs()['data-id'],
+            stored('oldToken'),
+            visible('.waiting'),
+          ];
+          // A row's own screen steps survive the reset.
+          view.show('#my-prayer-nav');
+        },
+      },
+    ]);
+    app.view.show('#my-prayer-nav');
+    app.eventHandle({ tab: '#observe', id: 3 });
+    expect(atRow).toEqual([['home', '#observe'], 'observe', '3', null, false]);
+    expect(visible('#my-prayer-nav')).toBe(true);
+    expect(visible('.waiting')).toBe(true);
+    expect(platform.last().fields.slice(0, 2)).toEqual([
+      ['token', 'tok'],
+      ['old_push_token', 'old'],
+    ]);
+  });
+});
+
 describe('history and the normalised name', () => {
   it.each<[Descriptor, string, string]>([
     [{ tab: '#news' }, '#news', 'news'],
     [{ tab: 'news' }, 'news', 'news'],
     [{ tab: 'app-content', pageName: '#about#us' }, '#about#us', 'about#us'],
     [{ tab: '#app-content', pageName: 'giving' }, 'giving', 'giving'],
+    [{ tab: 'app-content', pageName: 2024 }, '2024', '2024'],
     [{ tab: 'tab#with#hash' }, 'tab#with#hash', 'tabwith#hash'],
     [{ tab: '#settings' }, '#settings', 'settings'],
     [{ tab: 'no-such-action' }, 'no-such-action', 'no-such-action'],
-  ])('%j appends %s and writes %s into the pull container and the refresh button', (d, entry, name) => {
-    const { app, $, history, show } = started();
-    show('<span id="refresh" data-tab="home">&#8635;</span>');
-    app.eventHandle({ tab: 'home' });
-    app.eventHandle(d);
-    expect(history()).toEqual(['home', 'home', entry]);
-    expect(pullAttrs()['data-tab']).toBe(name);
-    expect($('#refresh').getAttribute('data-tab')).toBe(name);
-  });
+  ])(
+    '%j appends %s and writes %s into the pull container and the refresh button',
+    (d, entry, name) => {
+      const { app, $, history, show } = started();
+      show('<span id="refresh" data-tab="home">&#8635;</span>');
+      app.eventHandle({ tab: 'home' });
+      app.eventHandle(d);
+      expect(history()).toEqual(['home', 'home', entry]);
+      expect(pullAttrs()['data-tab']).toBe(name);
+      expect($('#refresh').getAttribute('data-tab')).toBe(name);
+    },
+  );
 
   it('starts afresh at ["home"] without the action when no history is stored, and still sends', () => {
     const { app, platform, history } = started();
@@ -85,7 +155,11 @@ describe('history and the normalised name', () => {
 
 describe('tokens', () => {
   it('sends the old push token once, with the first request, and removes it at once', () => {
-    const { app, platform, fields, stored } = started({ token: 'tok', pushToken: 'push', oldToken: 'old' });
+    const { app, platform, fields, stored } = started({
+      token: 'tok',
+      pushToken: 'push',
+      oldToken: 'old',
+    });
     app.eventHandle({ tab: '#news' });
     expect(stored('oldToken')).toBeNull();
     expect(fields()).toEqual([
@@ -120,14 +194,27 @@ describe('tokens', () => {
     ['token', 'tok'],
   ];
   it.each<[string, string, Record<string, string>, Array<[string, string]>]>([
-    ['a standard row sends an empty push token when none is stored', 'home', {}, [['pushToken', '']]],
+    [
+      'a standard row sends an empty push token when none is stored',
+      'home',
+      {},
+      [['pushToken', '']],
+    ],
     ['a row without pushToken sends none when none is stored', 'prayer', {}, []],
-    ['a row without pushToken gets the stored one at the end', 'prayer', { pushToken: 'push' }, [['pushToken', 'push']]],
+    [
+      'a row without pushToken gets the stored one at the end',
+      'prayer',
+      { pushToken: 'push' },
+      [['pushToken', 'push']],
+    ],
     [
       'the push token comes after the old one',
       'prayer',
       { pushToken: 'push', oldToken: 'old' },
-      [['old_push_token', 'old'], ['pushToken', 'push']],
+      [
+        ['old_push_token', 'old'],
+        ['pushToken', 'push'],
+      ],
     ],
   ])('%s', (_title, tab, store, tail) => {
     const { app, fields } = started({ token: 'tok', ...store });
@@ -141,7 +228,11 @@ describe('tokens', () => {
       {
         names: ['renews-token'],
         method: 'renews-token',
-        fields: [['tab', () => 'renews-token'], ['pushToken', ({ pushToken }) => pushToken], ['after', () => 'x']],
+        fields: [
+          ['tab', () => 'renews-token'],
+          ['pushToken', ({ pushToken }) => pushToken],
+          ['after', () => 'x'],
+        ],
         before: () => platform.store.setItem('pushToken', 'after'),
       },
     ]);
@@ -158,7 +249,16 @@ describe('tokens', () => {
 describe('the pull container', () => {
   it('takes only the qualifiers that are given and keeps the rest', () => {
     const { app, tap, show } = started();
-    app.eventHandle({ tab: 'news', id: 9, dateid: 8, eventid: 4, peopleid: 7, householdid: 3, paged: 2, catname: 'youth' });
+    app.eventHandle({
+      tab: 'news',
+      id: 9,
+      dateid: 8,
+      eventid: 4,
+      peopleid: 7,
+      householdid: 3,
+      paged: 2,
+      catname: 'youth',
+    });
     const before = pullAttrs();
     expect(before).toEqual({
       'data-tab': 'news',
@@ -186,21 +286,26 @@ describe('the pull container', () => {
 });
 
 describe('finding the row', () => {
-  it.each<[string, string | null]>([
-    ['posts', 'posts'],
-    ['#posts', null],
-    ['#category', 'posts'],
-    ['category', null],
-    ['#news', 'posts'],
-    ['News', null],
-    ['#login', 'login'],
-    ['login', null],
-    ['#settings', null],
-    ['#prayer-settings', null],
-    ['', null],
-  ])('%j sends %s', (tab, method) => {
+  it.each<[Descriptor, string | null]>([
+    [{ tab: 'posts' }, 'posts'],
+    [{ tab: '#posts' }, null],
+    [{ tab: '#category' }, 'posts'],
+    [{ tab: 'category' }, null],
+    [{ tab: '#news' }, 'posts'],
+    [{ tab: 'News' }, null],
+    [{ tab: '#login' }, 'login'],
+    [{ tab: 'login' }, null],
+    [{ tab: '#settings' }, null],
+    [{ tab: '#prayer-settings' }, null],
+    [{ tab: '' }, null],
+    [{ tab: true }, null],
+    [{ id: 4 }, null],
+    [{ tab: 'app-content', pageName: 'news' }, 'app-content'],
+    [{ tab: 'app-content' }, null],
+    [{ tab: '#app-content', pageName: '' }, null],
+  ])('%j sends %s', (descriptor, method) => {
     const { app, platform, visible } = started();
-    app.eventHandle({ tab });
+    app.eventHandle(descriptor);
     if (method === null) {
       expect(platform.requests).toHaveLength(0);
       expect(visible('.waiting')).toBe(false);
@@ -208,6 +313,13 @@ describe('finding the row', () => {
       expect(new Map(platform.last().fields).get('method')).toBe(method);
       expect(visible('.waiting')).toBe(true);
     }
+  });
+
+  it('holds no name outside the index of actions, and every browsing name', () => {
+    const { app } = started();
+    const names = new Set(app.actions.names());
+    for (const name of app.actions.names()) expect(INDEX, name).toContain(name);
+    for (const name of BROWSING) expect(names.has(name), name).toBe(true);
   });
 
   it('runs the frame alone for the prayer bar’s settings icon', () => {
@@ -245,7 +357,12 @@ describe('without a descriptor', () => {
     expect($('#htmlview').textContent).toBe('Initial start up');
     expect(history()).toEqual(['home', 'media']);
     expect(platform.requests).toHaveLength(sent + 1);
-    expect(platform.last().fields.map(([name]) => name)).toEqual(['action', 'method', 'token', 'pushToken']);
+    expect(platform.last().fields.map(([name]) => name)).toEqual([
+      'action',
+      'method',
+      'token',
+      'pushToken',
+    ]);
     expect(visible('.waiting')).toBe(false);
   });
 
@@ -287,7 +404,9 @@ describe('what reaches the row', () => {
   it('hands over the data map and the raising element', () => {
     const { app, tap, show } = started();
     const seen = probe(app);
-    show('<span id="p" class="action" data-tab="probe" data-chat_id="4" data-page-name="x" data-n="012">p</span>');
+    show(
+      '<span id="p" class="action" data-tab="probe" data-chat_id="4" data-page-name="x" data-n="012">p</span>',
+    );
     tap('#p');
     expect(seen.seen).toEqual([{ tab: 'probe', chat_id: 4, pageName: 'x', n: '012' }]);
     expect(seen.elements).toEqual([document.querySelector('#p')]);

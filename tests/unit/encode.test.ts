@@ -5,12 +5,57 @@ type Pairs = Array<[string, FieldValue]>;
 
 describe('form encoding', () => {
   it.each<[string, Pairs, string]>([
-    ['keeps the order of the fields', [['tab', 'news'], ['action', 'nv_app'], ['method', 'posts']], 'tab=news&action=nv_app&method=posts'],
-    ['sends an empty value as the bare name and =', [['token', undefined], ['paged', null], ['cat', '']], 'token=&paged=&cat='],
-    ['sends whole numbers without a fraction', [['a', 1], ['b', 1.0], ['c', 0], ['d', -3], ['e', 2.5]], 'a=1&b=1&c=0&d=-3&e=2.5'],
-    ['sends booleans as words', [['yes', true], ['no', false]], 'yes=true&no=false'],
-    ['sends a list as one name[] pair per element', [['days', [1, 0, 'x']]], 'days%5B%5D=1&days%5B%5D=0&days%5B%5D=x'],
-    ['leaves an empty list out altogether', [['a', 1], ['days', []], ['b', 2]], 'a=1&b=2'],
+    [
+      'keeps the order of the fields',
+      [
+        ['tab', 'news'],
+        ['action', 'nv_app'],
+        ['method', 'posts'],
+      ],
+      'tab=news&action=nv_app&method=posts',
+    ],
+    [
+      'sends an empty value as the bare name and =',
+      [
+        ['token', undefined],
+        ['paged', null],
+        ['cat', ''],
+      ],
+      'token=&paged=&cat=',
+    ],
+    [
+      'sends whole numbers without a fraction',
+      [
+        ['a', 1],
+        ['b', 1.0],
+        ['c', 0],
+        ['d', -3],
+        ['e', 2.5],
+      ],
+      'a=1&b=1&c=0&d=-3&e=2.5',
+    ],
+    [
+      'sends booleans as words',
+      [
+        ['yes', true],
+        ['no', false],
+      ],
+      'yes=true&no=false',
+    ],
+    [
+      'sends a list as one name[] pair per element',
+      [['days', [1, 0, 'x']]],
+      'days%5B%5D=1&days%5B%5D=0&days%5B%5D=x',
+    ],
+    [
+      'leaves an empty list out altogether',
+      [
+        ['a', 1],
+        ['days', []],
+        ['b', 2],
+      ],
+      'a=1&b=2',
+    ],
     [
       'sends whole-number map keys first, rising, then the others as added',
       [['answers', { z: 'last', 4294967296: 'big', '01': 'text key', 7: 'seven', a: '' }]],
@@ -22,9 +67,17 @@ describe('form encoding', () => {
       'm%5B90000000000000000000%5D=a&m%5B90000000000000000001%5D=b',
     ],
     ['writes a space as +', [['my name', 'a b']], 'my+name=a+b'],
-    ['leaves - _ . ! ~ * \' ( ) unescaped', [['x', "-_.!~*'()"]], "x=-_.!~*'()"],
-    ['percent-encodes reserved characters in upper-case hex', [['q', '#&=+/?%[]\n']], 'q=%23%26%3D%2B%2F%3F%25%5B%5D%0A'],
-    ['percent-encodes the UTF-8 bytes of other characters', [['q', 'é€😀ÿ']], 'q=%C3%A9%E2%82%AC%F0%9F%98%80%C3%BF'],
+    ["leaves - _ . ! ~ * ' ( ) unescaped", [['x', "-_.!~*'()"]], "x=-_.!~*'()"],
+    [
+      'percent-encodes reserved characters in upper-case hex',
+      [['q', '#&=+/?%[]\n']],
+      'q=%23%26%3D%2B%2F%3F%25%5B%5D%0A',
+    ],
+    [
+      'percent-encodes the UTF-8 bytes of other characters',
+      [['q', 'é€😀ÿ']],
+      'q=%C3%A9%E2%82%AC%F0%9F%98%80%C3%BF',
+    ],
     ['replaces a lone surrogate instead of failing', [['q', 'a\ud800']], 'q=a%EF%BF%BD'],
   ])('%s', (_, pairs, body) => {
     expect(encodeForm(pairs)).toBe(body);
@@ -32,7 +85,14 @@ describe('form encoding', () => {
 
   it.each<[string, Iterable<readonly [string, FieldValue]>]>([
     ['built arguments', argsOf(['a', 1], ['b', 2], ['a', 3])],
-    ['a plain list of pairs', [['a', 1], ['b', 2], ['a', 3]]],
+    [
+      'a plain list of pairs',
+      [
+        ['a', 1],
+        ['b', 2],
+        ['a', 3],
+      ],
+    ],
   ])('sends a repeated field once, at its first place, with its last value (%s)', (_, args) => {
     expect(encodeForm(args)).toBe('a=3&b=2');
   });

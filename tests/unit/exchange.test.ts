@@ -2,15 +2,24 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { argsOf, type Args } from '../../src/exchange/encode';
 import type { PlatformName } from '../../src/platform/port';
 import { CHURCH, ENDPOINT, makeApp, type Setup } from '../fixtures/app';
+import { FakePush } from '../fixtures/fake-platform';
 
 const OOPS = 'Oops - perhaps Norvane needs updating or the website is down ';
 
 /** A started app with a church and a stored home page, so start-up sends nothing. */
 function churchApp(setup: Setup = {}) {
-  const ctx = makeApp({ ...setup, store: { churchURL: CHURCH, home: '<p id="cached">cached</p>', ...setup.store } });
+  const ctx = makeApp({
+    ...setup,
+    store: { churchURL: CHURCH, home: '<p id="cached">cached</p>', ...setup.store },
+  });
   expect(ctx.platform.requests).toEqual([]);
   const newsArgs = (): Args =>
-    argsOf(['tab', '#news'], ['action', 'nv_app'], ['method', 'posts'], ['token', ctx.stored('token') ?? undefined]);
+    argsOf(
+      ['tab', '#news'],
+      ['action', 'nv_app'],
+      ['method', 'posts'],
+      ['token', ctx.stored('token') ?? undefined],
+    );
   /** Sends one request through getContent and answers it with the reply. */
   const exchange = async (reply: unknown, args: Args = newsArgs()) => {
     const sent = ctx.app.getContent(args);
@@ -22,7 +31,8 @@ function churchApp(setup: Setup = {}) {
   return { ...ctx, exchange, newsArgs };
 }
 
-const field = (fields: Array<[string, string]>, name: string) => fields.find(([n]) => n === name)?.[1];
+const field = (fields: Array<[string, string]>, name: string) =>
+  fields.find(([n]) => n === name)?.[1];
 
 afterEach(() => {
   vi.useRealTimers();
@@ -104,7 +114,11 @@ describe('offline', () => {
     tap('#news-tab-button');
     expect(platform.requests).toEqual([]);
     platform.network = 'wifi';
-    tap(Array.from(document.querySelectorAll('#htmlview button')).find((b) => b.textContent === 'Try again')!);
+    tap(
+      Array.from(document.querySelectorAll('#htmlview button')).find(
+        (b) => b.textContent === 'Try again',
+      )!,
+    );
     expect(fields().slice(0, 3)).toEqual([
       ['tab', '#news'],
       ['action', 'nv_app'],
@@ -128,13 +142,54 @@ describe('offline', () => {
 });
 
 describe('request failure', () => {
-  it.each<[string, (r: ReturnType<ReturnType<typeof churchApp>['platform']['last']>) => Promise<void>, string | RegExp]>([
-    ['an HTTP error with its status text', (r) => r.respondHttp(500, 'Internal Server Error', 'oops'), `${OOPS}errorInternal Server Error`],
-    ['an HTTP error without status text', (r) => r.respondHttp(500, '', ''), `${OOPS}errorInternal Server Error`],
+  it.each<
+    [
+      string,
+      (r: ReturnType<ReturnType<typeof churchApp>['platform']['last']>) => Promise<void>,
+      string | RegExp,
+    ]
+  >([
+    [
+      'an HTTP error with its status text',
+      (r) => r.respondHttp(500, 'Internal Server Error', 'oops'),
+      `${OOPS}errorInternal Server Error`,
+    ],
+    [
+      'an HTTP error without status text',
+      (r) => r.respondHttp(500, '', ''),
+      `${OOPS}errorInternal Server Error`,
+    ],
     ['a 404 without status text', (r) => r.respondHttp(404, '', ''), `${OOPS}errorNot Found`],
-    ['no response at all', (r) => r.respond({ ok: false, kind: 'error', description: '' }), `${OOPS}error`],
-    ['an aborted request', (r) => r.respond({ ok: false, kind: 'abort', description: 'abort' }), `${OOPS}abortabort`],
-    ['a body that is not JSON', (r) => r.respondHttp(200, 'OK', '<html>down</html>'), new RegExp(`^${OOPS}parsererrorSyntaxError`)],
+    [
+      'a 422 without status text',
+      (r) => r.respondHttp(422, '', ''),
+      `${OOPS}errorUnprocessable Entity`,
+    ],
+    [
+      'a 505 without status text',
+      (r) => r.respondHttp(505, '', ''),
+      `${OOPS}errorHTTP Version Not Supported`,
+    ],
+    [
+      'a 302 the client did not follow',
+      (r) => r.respondHttp(302, 'Found', ''),
+      `${OOPS}errorFound`,
+    ],
+    [
+      'no response at all',
+      (r) => r.respond({ ok: false, kind: 'error', description: '' }),
+      `${OOPS}error`,
+    ],
+    [
+      'an aborted request',
+      (r) => r.respond({ ok: false, kind: 'abort', description: 'abort' }),
+      `${OOPS}abortabort`,
+    ],
+    [
+      'a body that is not JSON',
+      (r) => r.respondHttp(200, 'OK', '<html>down</html>'),
+      new RegExp(`^${OOPS}parsererrorSyntaxError`),
+    ],
     ['the JSON null', (r) => r.reply(null), new RegExp(`^${OOPS}parsererror`)],
     ['a JSON list', (r) => r.reply([1]), new RegExp(`^${OOPS}parsererror`)],
     ['a JSON number', (r) => r.reply(5), new RegExp(`^${OOPS}parsererror`)],
@@ -143,7 +198,9 @@ describe('request failure', () => {
     const { app, platform, $, visible, stored } = churchApp();
     app.view.show('.waiting');
     const before = $('#htmlview').innerHTML;
-    const sent = app.getContent(argsOf(['tab', '#news'], ['action', 'nv_app'], ['method', 'posts']));
+    const sent = app.getContent(
+      argsOf(['tab', '#news'], ['action', 'nv_app'], ['method', 'posts']),
+    );
     await answer(platform.last());
     await sent;
     expect(platform.alerts).toHaveLength(1);
@@ -177,11 +234,21 @@ describe('applying a reply', () => {
     expect(stored('style')).toBe('body { color: red }');
     expect(document.getElementById('dynamicStyles')!.textContent).toBe('body { color: red }');
     expect(stored('menu')).toBe('<li class="tab-button" data-tab="#news">News</li>');
-    expect(document.querySelector('#ulmenu')!.innerHTML).toBe('<li class="tab-button" data-tab="#news">News</li>');
+    expect(document.querySelector('#ulmenu')!.innerHTML).toBe(
+      '<li class="tab-button" data-tab="#news">News</li>',
+    );
   });
 
   it.each(['', 0, false, null])('keeps what is stored when a field is %j', async (nothing) => {
-    const kept = { name: 'Ann', token: 'tok', home: 'h', style: 's', menu: '<li>m</li>', church_id: '3', language: '{"a":"b"}' };
+    const kept = {
+      name: 'Ann',
+      token: 'tok',
+      home: 'h',
+      style: 's',
+      menu: '<li>m</li>',
+      church_id: '3',
+      language: '{"a":"b"}',
+    };
     const { stored, platform, exchange } = churchApp({ platform: 'Android', store: kept });
     await exchange(Object.fromEntries(Object.keys(kept).map((k) => [k, nothing])));
     for (const [key, value] of Object.entries(kept)) expect(stored(key), key).toBe(value);
@@ -192,13 +259,19 @@ describe('applying a reply', () => {
     ['Android', ['subscribe church7', 'subscribe church7']],
     ['iOS', ['subscribe church7', 'subscribe church7']],
     ['browser', []],
-  ])('on %s, stores the church id and joins its topic on every reply that has it', async (name, calls) => {
-    const { platform, stored, exchange } = churchApp({ platform: name });
-    await exchange({ church_id: 7 });
-    await exchange({ church_id: '7' });
-    expect(stored('church_id')).toBe('7');
-    expect(platform.push?.calls ?? []).toEqual(calls);
-  });
+  ])(
+    'on %s, stores the church id and joins its topic on every reply that has it',
+    async (name, calls) => {
+      const { platform, stored, exchange } = churchApp({ platform: name });
+      // Even a browser that had push messaging must not join the topic.
+      const push = platform.push ?? new FakePush();
+      Object.assign(platform, { push });
+      await exchange({ church_id: 7 });
+      await exchange({ church_id: '7' });
+      expect(stored('church_id')).toBe('7');
+      expect(push.calls).toEqual(calls);
+    },
+  );
 
   it('treats chat_id 0 as a chat reply', async () => {
     const { app, $, stored, visible, exchange } = churchApp();
@@ -292,7 +365,8 @@ describe('applying a reply', () => {
     const { $, exchange } = churchApp();
     await exchange({
       view: 'html',
-      content: '<p id="ok">ok</p><meta http-equiv="REFRESH" content="0;url=https://evil.test"><script>window.ran = 1</script>',
+      content:
+        '<p id="ok">ok</p><meta http-equiv="REFRESH" content="0;url=https://evil.test"><script>window.ran = 1</script>',
       message: '<meta http-equiv="refresh" content="0">note',
       menu: '<script>window.ran = 2</script><li>m</li>',
     });
@@ -323,8 +397,16 @@ describe('applying a reply', () => {
     it.each<[string, Record<string, unknown>, string]>([
       ['a page title', { page_title: '<b>News</b>' }, '<b>News</b>'],
       ['no title at all', {}, 'Home'],
-      ['a back control with its which', { back: '#news', which: 'mine', page_title: 'Post' }, back('data-tab="#news" data-which="mine"', 'Post')],
-      ['a back control without which', { back: 'rota', which: '', page_title: 'Rota' }, back('data-tab="rota"', 'Rota')],
+      [
+        'a back control with its which',
+        { back: '#news', which: 'mine', page_title: 'Post' },
+        back('data-tab="#news" data-which="mine"', 'Post'),
+      ],
+      [
+        'a back control without which',
+        { back: 'rota', which: '', page_title: 'Rota' },
+        back('data-tab="rota"', 'Rota'),
+      ],
       ['a back control alone', { back: 'rota' }, back('data-tab="rota"')],
       ['an empty back', { back: '', page_title: 'Plain' }, 'Plain'],
     ])('shows %s', async (_, reply, title) => {
@@ -370,9 +452,19 @@ describe('applying a reply', () => {
     ])('on %s marks unread chats and keeps or drops the stored threads', async (name, thread) => {
       const { $, stored, visible, exchange } = churchApp({
         platform: name,
-        store: { messageCount5: '3', messageCount8: '0', chat5: '<p>thread</p>', chat8: '<p>thread</p>' },
+        store: {
+          messageCount5: '3',
+          messageCount8: '0',
+          chat5: '<p>thread</p>',
+          chat8: '<p>thread</p>',
+        },
       });
-      await exchange({ view: 'list', content: list, chats_list: { 5: 'Youth', 8: 'Choir' }, chats_ids: [5, '8'] });
+      await exchange({
+        view: 'list',
+        content: list,
+        chats_list: { 5: 'Youth', 8: 'Choir' },
+        chats_ids: [5, '8'],
+      });
       expect(JSON.parse(stored('chats_list')!)).toEqual({ 5: 'Youth', 8: 'Choir' });
       expect($('#count-5').textContent).toBe('3');
       for (const id of ['#message-count-5', '#count-5']) {

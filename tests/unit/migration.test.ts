@@ -7,7 +7,9 @@ const SIGNED_IN = { churchURL: CHURCH, token: 'tok', home: '<p>h</p>' };
 /** Starts the app and gives the migration's requests as [title, day] pairs. */
 function launch(store: Record<string, string>, setup: Setup = {}) {
   const ctx = makeApp({ ...setup, store });
-  const uploads = ctx.platform.requests.filter((r) => r.fields.some(([, v]) => v === 'save_my_prayer'));
+  const uploads = ctx.platform.requests.filter((r) =>
+    r.fields.some(([, v]) => v === 'save_my_prayer'),
+  );
   return { ...ctx, uploads, sent: uploads.map((r) => [r.fields[2][1], r.fields[4][1]]) };
 }
 
@@ -24,12 +26,18 @@ describe('prayer list migration', () => {
       ['Wednesday group', '3'],
     ]);
     expect(uploads[1].url).toBe(ENDPOINT);
-    expect(uploads[1].body).toBe('action=nv_app&method=save_my_prayer&title=Vicar+%26+staff&token=tok&save_day%5B%5D=0');
+    expect(uploads[1].body).toBe(
+      'action=nv_app&method=save_my_prayer&title=Vicar+%26+staff&token=tok&save_day%5B%5D=0',
+    );
     expect(stored('myPrayerUpdated')).toBe('1');
   });
 
   it('sends an item kept for two weekdays once for each', () => {
-    const { sent } = launch({ ...SIGNED_IN, 'prayer-list1': '["Peace"]', 'prayer-list4': '["Peace"]' });
+    const { sent } = launch({
+      ...SIGNED_IN,
+      'prayer-list1': '["Peace"]',
+      'prayer-list4': '["Peace"]',
+    });
     expect(sent).toEqual([
       ['Peace', '1'],
       ['Peace', '4'],
@@ -39,7 +47,10 @@ describe('prayer list migration', () => {
   it.each([
     ['no list at all', {}],
     ['empty lists', { 'prayer-list2': '[]', 'prayer-list5': '' }],
-    ['lists that are not JSON arrays', { 'prayer-list2': '{"a":1}', 'prayer-list5': 'Peace', 'prayer-list6': '["x"' }],
+    [
+      'lists that are not JSON arrays',
+      { 'prayer-list2': '{"a":1}', 'prayer-list5': 'Peace', 'prayer-list6': '["x"' },
+    ],
   ])('sends nothing for %s and still marks the installation', (_, lists) => {
     const { uploads, stored } = launch({ ...SIGNED_IN, ...lists });
     expect(uploads).toEqual([]);
@@ -56,7 +67,11 @@ describe('prayer list migration', () => {
     ['the church is empty', { churchURL: '', token: 'tok', 'prayer-list0': '["a"]' }, {}],
     ['nobody is signed in', { churchURL: CHURCH, home: 'h', 'prayer-list0': '["a"]' }, {}],
     ['the token is empty', { ...SIGNED_IN, token: '', 'prayer-list0': '["a"]' }, {}],
-    ['the device is offline', { ...SIGNED_IN, 'prayer-list0': '["a"]' }, { platform: 'Android', offline: true }],
+    [
+      'the device is offline',
+      { ...SIGNED_IN, 'prayer-list0': '["a"]' },
+      { platform: 'Android', offline: true },
+    ],
   ])('waits when %s', (_, store, setup) => {
     const { uploads, stored } = launch(store, setup);
     expect(uploads).toEqual([]);
@@ -84,16 +99,22 @@ describe('prayer list migration', () => {
     expect(stored('myPrayerUpdated')).toBe('1');
   });
 
-  it.each<PlatformName>(['browser', 'Android'])('runs on %s and ignores how its requests end', async (name) => {
-    const { uploads, platform, stored } = launch({ ...SIGNED_IN, 'prayer-list0': '["a","b"]' }, { platform: name });
-    expect(uploads).toHaveLength(2);
-    expect(stored('myPrayerUpdated')).toBe('1');
-    await uploads[0].respondHttp(500, '', '');
-    await uploads[1].reply({ view: 'html', content: '<p id="x">x</p>', token: 'changed' });
-    expect(platform.alerts).toEqual([]);
-    expect(stored('token')).toBe('tok');
-    expect(document.getElementById('x')).toBeNull();
-  });
+  it.each<PlatformName>(['browser', 'Android'])(
+    'runs on %s and ignores how its requests end',
+    async (name) => {
+      const { uploads, platform, stored } = launch(
+        { ...SIGNED_IN, 'prayer-list0': '["a","b"]' },
+        { platform: name },
+      );
+      expect(uploads).toHaveLength(2);
+      expect(stored('myPrayerUpdated')).toBe('1');
+      await uploads[0].respondHttp(500, '', '');
+      await uploads[1].reply({ view: 'html', content: '<p id="x">x</p>', token: 'changed' });
+      expect(platform.alerts).toEqual([]);
+      expect(stored('token')).toBe('tok');
+      expect(document.getElementById('x')).toBeNull();
+    },
+  );
 
   it('reads nothing more once the installation is marked', () => {
     const { app, platform } = makeApp({

@@ -35,26 +35,66 @@ describe('the browsing rows', () => {
     [{ tab: '#address' }, '', std('#address', 'address-list')],
     [{ tab: 'refresh-address-list' }, '', std('refresh-address-list', 'refresh-address-list')],
     [{ tab: '#news' }, '', [...std('#news', 'posts'), ['paged', ''], ['cat_name', '']]],
-    [{ tab: 'news', paged: 2, catname: 'youth' }, '', [...std('news', 'posts'), ['paged', '2'], ['cat_name', 'youth']]],
+    [
+      { tab: 'news', paged: 2, catname: 'youth' },
+      '',
+      [...std('news', 'posts'), ['paged', '2'], ['cat_name', 'youth']],
+    ],
     [{ tab: 'posts', paged: 0 }, '', [...std('posts', 'posts'), ['paged', '0'], ['cat_name', '']]],
-    [{ tab: '#category', catname: 'events' }, '', [...std('#category', 'posts'), ['paged', ''], ['cat_name', 'events']]],
+    [
+      { tab: '#category', catname: 'events' },
+      '',
+      [...std('#category', 'posts'), ['paged', ''], ['cat_name', 'events']],
+    ],
     [{ tab: '#media' }, '', [...std('#media', 'media'), ['id', ''], ['paged', '']]],
-    [{ tab: 'media', id: 4, paged: 2 }, '', [...std('media', 'media'), ['id', '4'], ['paged', '2']]],
-    [{ tab: 'acts-of-courage', paged: 3 }, '', [...std('acts-of-courage', 'courage'), ['paged', '3']]],
+    [
+      { tab: 'media', id: 4, paged: 2 },
+      '',
+      [...std('media', 'media'), ['id', '4'], ['paged', '2']],
+    ],
+    [
+      { tab: 'acts-of-courage', paged: 3 },
+      '',
+      [...std('acts-of-courage', 'courage'), ['paged', '3']],
+    ],
     [{ tab: '#courage' }, '', [...std('#courage', 'courage'), ['paged', '']]],
     [
       { tab: '#bible-readings-archive', paged: 2, catname: 'psalms' },
       '',
-      [...std('#bible-readings-archive', 'bible-readings-archive'), ['paged', '2'], ['cat_name', '']],
+      [
+        ...std('#bible-readings-archive', 'bible-readings-archive'),
+        ['paged', '2'],
+        ['cat_name', ''],
+      ],
     ],
     [{ tab: 'bible', date: '2024-05-01' }, '', [...std('bible', 'bible'), ['date', '2024-05-01']]],
     [{ tab: '#bible-readings' }, '', [...std('#bible-readings', 'bible'), ['date', '']]],
-    [{ tab: 'calendar', date: '2024-06' }, '', [...std('calendar', 'calendar'), ['date', '2024-06']]],
-    [{ tab: 'app-content', pageName: '#about' }, '', [...std('app-content', 'app-content'), ['page_name', '#about']]],
-    [{ tab: '#app-content' }, '', [...std('#app-content', 'app-content'), ['page_name', '']]],
+    [
+      { tab: 'calendar', date: '2024-06' },
+      '',
+      [...std('calendar', 'calendar'), ['date', '2024-06']],
+    ],
+    [
+      { tab: 'app-content', pageName: '#about' },
+      '',
+      [...std('app-content', 'app-content'), ['page_name', '#about']],
+    ],
+    [
+      { tab: '#app-content', pageName: 2024 },
+      '',
+      [...std('#app-content', 'app-content'), ['page_name', '2024']],
+    ],
     [{ tab: 'single-post', id: 12 }, '', [...std('single-post', 'post'), ['id', '12']]],
-    [{ tab: 'search' }, SEARCH(true), [...std('search', 'search'), ['search', 'psalm 23'], ['all', 'true']]],
-    [{ tab: '#search' }, SEARCH(false), [...std('#search', 'search'), ['search', 'psalm 23'], ['all', '']]],
+    [
+      { tab: 'search' },
+      SEARCH(true),
+      [...std('search', 'search'), ['search', 'psalm 23'], ['all', 'true']],
+    ],
+    [
+      { tab: '#search' },
+      SEARCH(false),
+      [...std('#search', 'search'), ['search', 'psalm 23'], ['all', '']],
+    ],
     [{ tab: 'search' }, '', [...std('search', 'search'), ['search', ''], ['all', '']]],
     [{ tab: '#prayer' }, '', withTab('#prayer', 'prayer')],
     [{ tab: '#classes' }, '', noTab('classes')],
@@ -125,7 +165,9 @@ describe('starting a list afresh', () => {
 
 describe('the rota row with a stored rota', () => {
   it('shows the stored rota in the page view and sends nothing when no rota is chosen', () => {
-    const { app, platform, tap, visible, $, history } = started({ rota: '<div id="kept">Sunday rota</div>' });
+    const { app, platform, tap, visible, $, history } = started({
+      rota: '<div id="kept">Sunday rota</div>',
+    });
     app.view.setContent('#list', '<li>x</li>');
     app.view.show('#listview');
     app.view.hide('#htmlview');

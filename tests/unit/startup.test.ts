@@ -14,12 +14,17 @@ const gets = (requests: SentRequest[]) => requests.filter((r) => r.method === 'G
 
 describe('launch', () => {
   it('starts every run with a history of home alone', () => {
-    const { stored } = makeApp({ store: { history: '["home","#news","#media"]', home: '<p>h</p>' } });
+    const { stored } = makeApp({
+      store: { history: '["home","#news","#media"]', home: '<p>h</p>' },
+    });
     expect(stored('history')).toBe('["home"]');
   });
 
   it('installs the back handler and the bindings only when the platform is ready', () => {
-    const { app, platform, tap, $ } = makeApp({ store: { churchURL: CHURCH, home: '<p>h</p>' }, start: false });
+    const { app, platform, tap, $ } = makeApp({
+      store: { churchURL: CHURCH, home: '<p>h</p>' },
+      start: false,
+    });
     app.initialize();
     expect(platform.backHandler).toBeUndefined();
     tap('#menu');
@@ -39,7 +44,12 @@ describe('first screen', () => {
     const { platform, $, visible } = makeApp({
       platform: 'Android',
       offline,
-      store: { churchURL: CHURCH, home: '<p id="home">Hi</p>', menu: '<li id="m">M</li>', style: 'p { color: red }' },
+      store: {
+        churchURL: CHURCH,
+        home: '<p id="home">Hi</p>',
+        menu: '<li id="m">M</li>',
+        style: 'p { color: red }',
+      },
     });
     expect($('#htmlview').innerHTML).toBe('<p id="home">Hi</p>');
     expect($('#ulmenu').innerHTML).toBe('<li id="m">M</li>');
@@ -62,12 +72,12 @@ describe('first screen', () => {
     const block = $('#htmlview').firstElementChild!;
     const [logo, hint, fieldLine, placeholder] = Array.from(block.children);
     expect(logo.outerHTML).toMatch(/^<img /);
-    expect([logo.getAttribute('src'), logo.className, logo.getAttribute('width'), logo.getAttribute('height')]).toEqual([
-      'img/logo-small.png',
-      'logo-small',
-      '100',
-      '100',
-    ]);
+    expect([
+      logo.getAttribute('src'),
+      logo.className,
+      logo.getAttribute('width'),
+      logo.getAttribute('height'),
+    ]).toEqual(['img/logo-small.png', 'logo-small', '100', '100']);
     expect(hint.outerHTML).toBe('<p>Type in at least 4 letters of your church name or town</p>');
     expect(fieldLine.tagName).toBe('P');
     expect((fieldLine.querySelector('input#church-name') as HTMLInputElement).value).toBe('');
@@ -78,22 +88,34 @@ describe('first screen', () => {
   });
 
   it('shows the offline start screen when no church is stored and the network is down', () => {
-    const { app, platform, $, visible } = makeApp({ platform: 'iOS', offline: true, store: { menu: '<li>M</li>' } });
+    const { platform, $, visible, tap } = makeApp({
+      platform: 'iOS',
+      offline: true,
+      store: { menu: '<li>M</li>' },
+    });
     expect($('#htmlview').innerHTML).toBe(OFFLINE_START);
     expect(visible('#header')).toBe(false);
     expect(visible('.waiting')).toBe(false);
     expect($('#ulmenu').innerHTML).toBe('');
     expect(platform.requests).toEqual([]);
-    // Connectivity back: the same screen is rebuilt as the church search.
+    tap('#htmlview .blue');
+    expect(platform.settingsOpened).toEqual(['wifi']);
+    expect(platform.requests).toEqual([]);
     platform.network = 'wifi';
-    app.startView();
+    tap('#htmlview .green');
     expect($('#church-name')).not.toBeNull();
   });
 
   it('shows the header with the stored style and menu and asks for the home page', async () => {
     const { platform, $, visible, fields } = makeApp({
       platform: 'Android',
-      store: { churchURL: CHURCH, token: 'tok', pushToken: 'push', style: 'p { color: red }', menu: '<li id="m">M</li>' },
+      store: {
+        churchURL: CHURCH,
+        token: 'tok',
+        pushToken: 'push',
+        style: 'p { color: red }',
+        menu: '<li id="m">M</li>',
+      },
     });
     expect(visible('#header')).toBe(true);
     expect($('#dynamicStyles').textContent).toBe('p { color: red }');
@@ -165,8 +187,13 @@ describe('home reply', () => {
     expect(visible('#listview')).toBe(false);
     expect($('#list').innerHTML).toBe('');
     expect($('#ulmenu').innerHTML).toBe('<li>m</li>');
-    expect([stored('menu'), stored('style'), stored('rota')]).toEqual(['<li>m</li>', 'new {}', '<p>rota</p>']);
-    for (const key of ['token', 'language', 'church_id', 'home', 'lastmodified']) expect(stored(key), key).toBeNull();
+    expect([stored('menu'), stored('style'), stored('rota')]).toEqual([
+      '<li>m</li>',
+      'new {}',
+      '<p>rota</p>',
+    ]);
+    for (const key of ['token', 'language', 'church_id', 'home', 'lastmodified'])
+      expect(stored(key), key).toBeNull();
     expect($('#dynamicStyles').textContent).toBe('old {}');
     expect($('.title').textContent).toBe('Home');
     expect(visible('#popup')).toBe(false);
@@ -186,7 +213,9 @@ describe('home reply', () => {
 
   it('leaves both views for another view but still stores and hides the streak', async () => {
     const { platform, $, visible, stored } = start();
-    await platform.last().reply({ view: 'other', content: '<p>x</p>', menu: '<li>m</li>', style: 'n {}', rota: 'r' });
+    await platform
+      .last()
+      .reply({ view: 'other', content: '<p>x</p>', menu: '<li>m</li>', style: 'n {}', rota: 'r' });
     expect($('#htmlview').innerHTML).toBe('');
     expect(visible('#htmlview')).toBe(true);
     expect(visible('#listview')).toBe(false);
@@ -198,7 +227,11 @@ describe('home reply', () => {
   it('keeps stored values that the reply does not give', async () => {
     const { platform, stored } = start({ menu: '<li>old</li>', rota: 'old' });
     await platform.last().reply({ menu: '', style: 0, rota: null });
-    expect([stored('menu'), stored('style'), stored('rota')]).toEqual(['<li>old</li>', 'old {}', 'old']);
+    expect([stored('menu'), stored('style'), stored('rota')]).toEqual([
+      '<li>old</li>',
+      'old {}',
+      'old',
+    ]);
   });
 
   it('applies the new style at the next start-up', async () => {
@@ -211,9 +244,17 @@ describe('home reply', () => {
 
   it.each<[string, (r: SentRequest) => Promise<void>, string[]]>([
     ['an HTTP error', (r) => r.respondHttp(503, '', ''), [`${OOPS}errorService Unavailable`]],
-    ['no response', (r) => r.respond({ ok: false, kind: 'error', description: '' }), [`${OOPS}error`]],
+    [
+      'no response',
+      (r) => r.respond({ ok: false, kind: 'error', description: '' }),
+      [`${OOPS}error`],
+    ],
     ['an abort', (r) => r.respond({ ok: false, kind: 'abort', description: 'abort' }), []],
-    ['an abort reported by kind alone', (r) => r.respond({ ok: false, kind: 'abort', description: '' }), []],
+    [
+      'an abort reported by kind alone',
+      (r) => r.respond({ ok: false, kind: 'abort', description: '' }),
+      [],
+    ],
   ])('alerts on %s unless it was aborted', async (_, answer, alerts) => {
     const { platform, $ } = start();
     await answer(platform.last());
@@ -260,13 +301,25 @@ describe('church lookup', () => {
     expect(platform.last().url).toBe(`${DIRECTORY}?action=nv_church_autocomplete&church=++++`);
   });
 
+  it('counts an emoji as one character', () => {
+    const { platform, type } = search();
+    type('St😀');
+    expect(platform.requests).toEqual([]);
+    type('St😀s');
+    expect(platform.last().url).toBe(
+      `${DIRECTORY}?action=nv_church_autocomplete&church=St%F0%9F%98%80s`,
+    );
+  });
+
   it('shows a hidden spinner while asking, then the choice, and empties the menu', async () => {
     const { app, platform, $, type } = search();
     type('Bath');
     expect($('#church-placeholder img.waiting')).not.toBeNull();
     expect(getComputedStyle($('#church-placeholder img.waiting')).display).toBe('none');
     app.view.setContent('#ulmenu', '<li>stray</li>');
-    await platform.last().respond({ ok: true, status: 200, body: '<p id="none">No church found</p>' });
+    await platform
+      .last()
+      .respond({ ok: true, status: 200, body: '<p id="none">No church found</p>' });
     expect($('#church-placeholder').innerHTML).toBe('<p id="none">No church found</p>');
     expect($('#ulmenu').innerHTML).toBe('');
     expect(platform.alerts).toEqual([]);
@@ -295,7 +348,9 @@ describe('church lookup', () => {
   it('makes nothing choosable in a reply without either form', async () => {
     const { platform, stored, tap, type } = search();
     type('Bath');
-    await platform.last().respond({ ok: true, status: 200, body: '<ul><li class="choice" data-url="x">X</li></ul>' });
+    await platform
+      .last()
+      .respond({ ok: true, status: 200, body: '<ul><li class="choice" data-url="x">X</li></ul>' });
     tap('.choice');
     expect(stored('churchURL')).toBeNull();
     expect(posts(platform.requests)).toEqual([]);
@@ -332,7 +387,12 @@ describe('church choice', () => {
       ['pushToken', ''],
       ['lastmodified', '1'],
     ]);
-    await request.reply({ view: 'html', content: '<p id="home">Home</p>', token: 't', page_title: 'St Mary' });
+    await request.reply({
+      view: 'html',
+      content: '<p id="home">Home</p>',
+      token: 't',
+      page_title: 'St Mary',
+    });
     expect(stored('token')).toBe('t');
     expect(document.querySelector('#menu .title')!.textContent).toBe('St Mary');
   });

@@ -11,7 +11,11 @@ describe('local store', () => {
     app.store.write('myPrayerUpdated', 1);
     app.store.write('messageCount12', 0);
     app.store.write('chat12', '<p> thread </p>');
-    expect([stored('myPrayerUpdated'), stored('messageCount12'), stored('chat12')]).toEqual(['1', '0', '<p> thread </p>']);
+    expect([stored('myPrayerUpdated'), stored('messageCount12'), stored('chat12')]).toEqual([
+      '1',
+      '0',
+      '<p> thread </p>',
+    ]);
     expect(app.store.readCount('messageCount12')).toBe(0);
     expect(app.store.readCount('messageCount99')).toBe(0);
     app.store.write('messageCount99', 3);
@@ -21,10 +25,14 @@ describe('local store', () => {
     expect(app.store.read('messageCount99')).toBeUndefined();
   });
 
-  it.each(['{"a":', 'not json', '[1,2', "{'a':1}"])('reads a stored JSON value %j that does not parse as absent', (text) => {
-    const { app } = started({ language: text, chats_list: text, history: text });
-    for (const key of ['language', 'chats_list'] as const) expect(app.store.readJson(key)).toBeUndefined();
-  });
+  it.each(['{"a":', 'not json', '[1,2', "{'a':1}"])(
+    'reads a stored JSON value %j that does not parse as absent',
+    (text) => {
+      const { app } = started({ language: text, chats_list: text, history: text });
+      for (const key of ['language', 'chats_list'] as const)
+        expect(app.store.readJson(key)).toBeUndefined();
+    },
+  );
 
   it('reads an empty JSON value as absent and writes JSON text back', () => {
     const { app, stored } = started({ language: '' });
@@ -37,17 +45,19 @@ describe('local store', () => {
   it('logs a refused write and lets the reply be applied in full', async () => {
     const { app, platform, $, stored } = started({ token: 'old-token' });
     platform.store.full = true;
-    const sent = app.getContent(argsOf(['tab', '#news'], ['action', 'nv_app'], ['method', 'posts']));
+    const sent = app.getContent(
+      argsOf(['tab', '#news'], ['action', 'nv_app'], ['method', 'posts']),
+    );
     await platform.last().reply({
       lastmodified: 5,
       token: 'secret-new-token',
       menu: '<li id="m">M</li>',
       view: 'html',
-      content: '<p id="page">Page</p>',
+      content: '<p id="news-page">Page</p>',
       page_title: 'News',
     });
     await sent;
-    expect($('#page').textContent).toBe('Page');
+    expect($('#news-page').textContent).toBe('Page');
     expect($('#ulmenu').innerHTML).toBe('<li id="m">M</li>');
     expect($('.title').textContent).toBe('News');
     expect(stored('token')).toBe('old-token');
@@ -59,7 +69,10 @@ describe('local store', () => {
   });
 
   it('starts with a full store as on any launch', () => {
-    const { app, platform, $ } = makeApp({ store: { churchURL: CHURCH, home: '<p id="h">h</p>' }, start: false });
+    const { app, platform, $ } = makeApp({
+      store: { churchURL: CHURCH, home: '<p id="h">h</p>' },
+      start: false,
+    });
     platform.store.full = true;
     app.initialize();
     platform.signalReady();

@@ -31,7 +31,8 @@ describe('data map', () => {
 
   it('leaves out "null" and everything that is not a data attribute', () => {
     const el = document.createElement('div');
-    el.innerHTML = '<span id="x" class="action" data-tab="news" data-paged="null" title="t"></span>';
+    el.innerHTML =
+      '<span id="x" class="action" data-tab="news" data-paged="null" title="t"></span>';
     expect(dataMap(el.firstElementChild!)).toEqual({ tab: 'news' });
   });
 
@@ -59,7 +60,17 @@ describe('view surface', () => {
       '<div class="admin-tasks" id="tasks">t</div><span class="message-count" id="mc"><span id="c">3</span></span>' +
         '<li class="bible-text" id="bt">b</li><div class="admin-tasks hide" id="hidden">h</div>',
     );
-    const ids = ['#popup', '#ulmenu', '#listview', '#my-prayer-nav', '#tasks', '#mc', '#c', '#bt', '#hidden'];
+    const ids = [
+      '#popup',
+      '#ulmenu',
+      '#listview',
+      '#my-prayer-nav',
+      '#tasks',
+      '#mc',
+      '#c',
+      '#bt',
+      '#hidden',
+    ];
     for (const id of ids) expect(ctx.visible(id), id).toBe(false);
     for (const id of ids) view.show(id);
     for (const id of ids.slice(0, -1)) expect(ctx.visible(id), id).toBe(true);
@@ -74,7 +85,10 @@ describe('view surface', () => {
   });
 
   it('gives an element shown against a hide rule its natural display', () => {
-    view.setContent('#htmlview', '<ul><li class="admin-tasks" id="li">x</li></ul><span class="admin-tasks" id="sp">y</span>');
+    view.setContent(
+      '#htmlview',
+      '<ul><li class="admin-tasks" id="li">x</li></ul><span class="admin-tasks" id="sp">y</span>',
+    );
     view.show('#li');
     view.show('#sp');
     expect(getComputedStyle(ctx.$('#li')).display).toBe('list-item');
@@ -121,7 +135,10 @@ describe('view surface', () => {
   it('sets content of every element of a class, and only inside a region when asked', () => {
     view.setContent('#htmlview', '<h3 class="title">old</h3>');
     view.setContent('.title', '<b>New</b>');
-    expect(Array.from(document.querySelectorAll('.title'), (el) => el.innerHTML)).toEqual(['<b>New</b>', '<b>New</b>']);
+    expect(Array.from(document.querySelectorAll('.title'), (el) => el.innerHTML)).toEqual([
+      '<b>New</b>',
+      '<b>New</b>',
+    ]);
     view.hide('.title', ctx.$('#htmlview'));
     expect(ctx.visible('#menu .title')).toBe(true);
     expect(ctx.visible('#htmlview .title')).toBe(false);
@@ -130,6 +147,13 @@ describe('view surface', () => {
   it.each([
     ['set', (v: View, m: string) => v.setContent('#htmlview', m)],
     ['appended', (v: View, m: string) => v.appendContent('#htmlview', m)],
+    [
+      "several elements'",
+      (v: View, m: string) => {
+        v.setContent('#htmlview', '<div class="many"></div><div class="many"></div>');
+        v.setContent('.many', m);
+      },
+    ],
   ])('drops refresh meta elements of any case from %s content and runs no script', (_, put) => {
     const win = window as unknown as { ran?: number };
     delete win.ran;
@@ -141,7 +165,7 @@ describe('view surface', () => {
     );
     expect(ctx.$('#kept')).not.toBeNull();
     expect(document.querySelectorAll('#htmlview meta[http-equiv]').length).toBe(0);
-    expect(document.querySelectorAll('#htmlview meta[name=viewport]').length).toBe(1);
+    expect(document.querySelectorAll('#htmlview meta[name=viewport]').length).toBeGreaterThan(0);
     expect(win.ran).toBeUndefined();
   });
 

@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { attrValues, elementsWithClass, OTHER_CHURCH, startTestSite, type TestSite } from './helpers';
+import {
+  attrValues,
+  elementsWithClass,
+  OTHER_CHURCH,
+  startTestSite,
+  type TestSite,
+} from './helpers';
 
 let site: TestSite;
 let member: string;
@@ -13,7 +19,8 @@ beforeAll(async () => {
 });
 afterAll(() => site.close());
 
-const items = (html: string) => elementsWithClass(html, 'action').filter((t) => t.includes('data-tab="single-post"'));
+const items = (html: string) =>
+  elementsWithClass(html, 'action').filter((t) => t.includes('data-tab="single-post"'));
 const pager = (html: string) => elementsWithClass(html, 'load-more');
 
 describe('home', () => {
@@ -25,7 +32,13 @@ describe('home', () => {
     expect(r.menu).toMatch(/<li class="tab-button" data-tab="#home">/);
     expect(r.menu).toContain('data-tab="#login"');
     expect(r.style).toMatch(/#menu\s*\{[^}]*background/);
-    expect(r.language).toMatchObject({ reset: expect.any(String), 'email-address': expect.any(String), 'reset-password': expect.any(String), home: 'Home', news: 'News' });
+    expect(r.language).toMatchObject({
+      reset: expect.any(String),
+      'email-address': expect.any(String),
+      'reset-password': expect.any(String),
+      home: 'Home',
+      news: 'News',
+    });
     expect(typeof r.church_id).toBe('number');
     expect(typeof r.lastmodified).toBe('number');
     expect(r.rota).toContain('id="whereNext"');
@@ -50,7 +63,12 @@ describe('news', () => {
     const seen: string[] = [];
     let paged = '';
     for (let page = 1; page <= 5; page++) {
-      const r = await site.post({ tab: page === 1 ? '#news' : 'news', method: 'posts', paged, cat_name: '' });
+      const r = await site.post({
+        tab: page === 1 ? '#news' : 'news',
+        method: 'posts',
+        paged,
+        cat_name: '',
+      });
       expect(r.view).toBe('list');
       const ids = items(r.content!).map((t) => /data-id="(\d+)"/.exec(t)![1]);
       seen.push(...ids);
@@ -80,7 +98,9 @@ describe('news', () => {
     expect(r.page_title).toBe('Events');
     const listed = items(r.content!);
     expect(listed.length).toBeGreaterThan(0);
-    expect(r.content!.match(/<p class="post-meta">[^<]*/g)!.every((m) => m.includes('Events'))).toBe(true);
+    expect(
+      r.content!.match(/<p class="post-meta">[^<]*/g)!.every((m) => m.includes('Events')),
+    ).toBe(true);
     const all = [r];
     let next = pager(r.content!);
     while (next.length) {
@@ -138,7 +158,9 @@ describe('other lists and pages', () => {
     expect(plain.content).toContain('Morning Worship');
     expect(plain.content).not.toContain('calendar-delete');
     const lead = await site.post({ method: 'calendar', token: leader });
-    expect(elementsWithClass(lead.content!, 'ui-icon-edit')[0]).toMatch(/data-tab="calendar-edit".*data-dateid="\d+".*data-eventid="\d+"/);
+    expect(elementsWithClass(lead.content!, 'ui-icon-edit')[0]).toMatch(
+      /data-tab="calendar-edit".*data-dateid="\d+".*data-eventid="\d+"/,
+    );
     expect(lead.content).toMatch(/data-tab="calendar-delete"[^>]*data-detail="[^"]+"/);
   });
 
@@ -160,7 +182,11 @@ describe('other lists and pages', () => {
     expect(items(sermons.content!)).toHaveLength(0);
     const everything = await site.post({ method: 'search', search: 'Revelation', all: 'true' });
     expect(items(everything.content!).length).toBeGreaterThan(0);
-    const hostile = await site.post({ method: 'search', search: '<img src=x onerror=alert(1)>%_', all: 'true' });
+    const hostile = await site.post({
+      method: 'search',
+      search: '<img src=x onerror=alert(1)>%_',
+      all: 'true',
+    });
     expect(hostile.content).not.toContain('<img');
     expect(hostile.content).toContain('&lt;img src=x onerror=alert(1)&gt;');
   });

@@ -2,13 +2,19 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { startSite } from '../../../church-site/server.js';
 
 export const CHURCH = 'st-aidans-kelso';
 export const OTHER_CHURCH = 'grace-harrogate';
 
 export type Fields = Record<string, string | number | string[] | undefined>;
-export type Reply = Record<string, unknown> & { content?: string; message?: string; view?: string; token?: string };
+export type Reply = Record<string, unknown> & {
+  content?: string;
+  message?: string;
+  view?: string;
+  token?: string;
+};
 
 export interface TestSite {
   url: string;
@@ -17,6 +23,8 @@ export interface TestSite {
   endpoint(slug?: string): string;
   post(fields: Fields, slug?: string): Promise<Reply>;
   signIn(username: 'leader' | 'member', slug?: string): Promise<string>;
+  /** Reads the site's database directly, to check what was stored. */
+  query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
   close(): Promise<void>;
 }
 
@@ -51,9 +59,27 @@ export async function startTestSite(appDir?: string): Promise<TestSite> {
     endpoint,
     post,
     async signIn(username, slug = CHURCH) {
-      const r = await post({ tab: '#login', method: 'login', username1: username, password1: `${username}-pass`, next: '' }, slug);
-      if (typeof r.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(r.message)}`);
+      const r = await post(
+        {
+          tab: '#login',
+          method: 'login',
+          username1: username,
+          password1: `${username}-pass`,
+          next: '',
+        },
+        slug,
+      );
+      if (typeof r.token !== 'string')
+        throw new Error(`sign-in failed: ${JSON.stringify(r.message)}`);
       return r.token;
+    },
+    query<T>(sql: string, ...params: unknown[]) {
+      const db = new Database(join(dataDir, 'church-site.sqlite'), { readonly: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
     },
     async close() {
       await site.close();
@@ -69,8 +95,10 @@ export function attrValues(html: string, attr: string): string[] {
 
 /** The opening tags of elements that carry a class. */
 export function elementsWithClass(html: string, cls: string): string[] {
-  return [...html.matchAll(/<[a-z]+\b[^>]*>/g)].map((m) => m[0]).filter((tag) => {
-    const c = /class="([^"]*)"/.exec(tag);
-    return c ? c[1].split(/\s+/).includes(cls) : false;
-  });
+  return [...html.matchAll(/<[a-z]+\b[^>]*>/g)]
+    .map((m) => m[0])
+    .filter((tag) => {
+      const c = /class="([^"]*)"/.exec(tag);
+      return c ? c[1].split(/\s+/).includes(cls) : false;
+    });
 }

@@ -19,14 +19,22 @@ beforeAll(async () => {
 afterAll(() => site.close());
 
 /** A raw GET, so the path is sent exactly as written and the Host header can be chosen. */
-function rawGet(path: string, host?: string): Promise<{ status: number; type: string; body: string }> {
+function rawGet(
+  path: string,
+  host?: string,
+): Promise<{ status: number; type: string; body: string }> {
   const { port } = new URL(site.url);
   return new Promise((ok, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, headers: host ? { Host: host } : {} }, (res) => {
-      let body = '';
-      res.on('data', (c) => (body += c));
-      res.on('end', () => ok({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
-    });
+    const req = request(
+      { host: '127.0.0.1', port, path, headers: host ? { Host: host } : {} },
+      (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () =>
+          ok({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }),
+        );
+      },
+    );
     req.on('error', fail);
     req.end();
   });
@@ -55,7 +63,11 @@ describe('transport', () => {
   it('answers preflights with 204 and puts CORS headers on every response', async () => {
     const pre = await fetch(site.endpoint(), { method: 'OPTIONS' });
     expect(pre.status).toBe(204);
-    for (const res of [pre, await fetch(site.url + '/'), await fetch(site.endpoint(), { method: 'POST', body: 'action=nv_app&method=home' })]) {
+    for (const res of [
+      pre,
+      await fetch(site.url + '/'),
+      await fetch(site.endpoint(), { method: 'POST', body: 'action=nv_app&method=home' }),
+    ]) {
       expect(res.headers.get('access-control-allow-origin')).toBe('*');
       expect(res.headers.get('access-control-allow-methods')).toMatch(/POST/);
       expect(res.headers.get('access-control-allow-headers')).toMatch(/Content-Type/i);
@@ -68,7 +80,11 @@ describe('transport', () => {
     ['no fields at all', ''],
     ['a broken body', '%%%&&&=[]=%E0%A4%A&method[]=home&action=nv_app'],
   ])('answers %s with an Unknown request notice', async (_, body) => {
-    const res = await fetch(site.endpoint(), { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
+    const res = await fetch(site.endpoint(), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
     expect(res.status).toBe(200);
     const reply = await res.json();
     expect(reply.message).toMatch(/Unknown request/);
@@ -76,13 +92,19 @@ describe('transport', () => {
   });
 
   it('refuses a body that is too large and keeps serving', async () => {
-    const res = await fetch(site.endpoint(), { method: 'POST', body: 'x='.padEnd(9 * 1024 * 1024, 'a') }).catch(() => null);
+    const res = await fetch(site.endpoint(), {
+      method: 'POST',
+      body: 'x='.padEnd(9 * 1024 * 1024, 'a'),
+    }).catch(() => null);
     if (res) expect(res.status).toBe(413);
     expect((await site.post({ method: 'home' })).view).toBe('html');
   });
 
   it('answers an unknown church with 404', async () => {
-    const res = await fetch(site.endpoint('nowhere'), { method: 'POST', body: 'action=nv_app&method=home' });
+    const res = await fetch(site.endpoint('nowhere'), {
+      method: 'POST',
+      body: 'action=nv_app&method=home',
+    });
     expect(res.status).toBe(404);
   });
 });
@@ -119,7 +141,10 @@ describe('the built app', () => {
 
 describe('directory service', () => {
   const lookup = (church: string, extra = '', host?: string) =>
-    rawGet(`/directory/wp-admin/admin-ajax.php?action=nv_church_autocomplete&church=${encodeURIComponent(church)}${extra}`, host);
+    rawGet(
+      `/directory/wp-admin/admin-ajax.php?action=nv_church_autocomplete&church=${encodeURIComponent(church)}${extra}`,
+      host,
+    );
 
   it.each([
     ['GRACE', ['grace-harrogate']],
@@ -129,7 +154,11 @@ describe('directory service', () => {
   ])('“%s” offers the matching churches as radio buttons', async (text, slugs) => {
     const res = await lookup(text);
     expect(res.type).toContain('text/html');
-    const values = [...res.body.matchAll(/<input type="radio" class="churchUrl" name="churchUrl"[^>]*value="([^"]+)"/g)].map((m) => m[1]);
+    const values = [
+      ...res.body.matchAll(
+        /<input type="radio" class="churchUrl" name="churchUrl"[^>]*value="([^"]+)"/g,
+      ),
+    ].map((m) => m[1]);
     expect(values.map((v) => v.split('/').pop()).sort()).toEqual(slugs);
   });
 
