@@ -113,6 +113,9 @@ describe('my prayer list', () => {
     ]);
     const html = await list();
     expect(html).toContain(`class="expand" data-id="${id}"`);
+    // The strips are found by id, so no item may show twice (as one prayed for every day could).
+    const ids = attrValues(html, 'id');
+    expect(new Set(ids).size).toBe(ids.length);
     for (const strip of ['prayer-edit', 'prayer-answered', 'prayer-delete']) {
       expect(html).toMatch(new RegExp(`id="${strip}-${id}" class="${strip} hide action"`));
     }
