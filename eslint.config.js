@@ -11,7 +11,13 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['church-site/**/*.js', 'scripts/**/*.mjs', 'tests/**/*.{ts,mjs}', 'bench/**/*.mjs', '*.config.*'],
+    files: [
+      'church-site/**/*.js',
+      'scripts/**/*.mjs',
+      'tests/**/*.{ts,mjs}',
+      'bench/**/*.mjs',
+      '*.config.*',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

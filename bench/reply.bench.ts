@@ -10,7 +10,13 @@ const items = Array.from(
     `<li class="ui-li-static action" data-tab="single-post" data-id="${i}">` +
     `<img src="https://church.test/p${i}.jpg" alt=""><h3>Post ${i}</h3><p>${'Some words. '.repeat(20)}</p></li>`,
 ).join('');
-const reply = { lastmodified: 42, view: 'list', listaction: 'replace', page_title: 'News', content: items };
+const reply = {
+  lastmodified: 42,
+  view: 'list',
+  listaction: 'replace',
+  page_title: 'News',
+  content: items,
+};
 
 const { app } = makeApp({ store: { churchURL: 'https://church.test', home: '<p>home</p>' } });
 const list = document.getElementById('list')!;

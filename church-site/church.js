@@ -8,6 +8,7 @@ import { msg, styleCss } from './layout.js';
 import account from './methods/account.js';
 import admin from './methods/admin.js';
 import browsing from './methods/browsing.js';
+import chat from './methods/chat.js';
 import members from './methods/members.js';
 import prayer from './methods/prayer.js';
 
@@ -21,6 +22,7 @@ export const METHODS = Object.assign(
   account,
   admin,
   prayer,
+  chat,
 );
 
 /**

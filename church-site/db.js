@@ -6,20 +6,20 @@ import { hashPassword } from './auth.js';
 import { DEMO_CHURCH_COUNT, DEMO_PASSWORDS, seed } from './seed.js';
 
 const SCHEMA = `
-CREATE TABLE churches (
+CREATE TABLE IF NOT EXISTS churches (
   id INTEGER PRIMARY KEY, slug TEXT UNIQUE NOT NULL, name TEXT NOT NULL, town TEXT NOT NULL,
   colour TEXT NOT NULL, accent TEXT NOT NULL, updated_at INTEGER NOT NULL
 );
-CREATE TABLE households (
+CREATE TABLE IF NOT EXISTS households (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, address TEXT NOT NULL DEFAULT '',
   phone TEXT NOT NULL DEFAULT ''
 );
-CREATE TABLE member_types (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL);
-CREATE TABLE groups (
+CREATE TABLE IF NOT EXISTS member_types (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS groups (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL,
   description TEXT NOT NULL DEFAULT '', meets TEXT NOT NULL DEFAULT ''
 );
-CREATE TABLE people (
+CREATE TABLE IF NOT EXISTS people (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, household_id INTEGER NOT NULL,
   first_name TEXT NOT NULL, last_name TEXT NOT NULL, prefix TEXT NOT NULL DEFAULT '',
   email TEXT NOT NULL DEFAULT '', mobile TEXT NOT NULL DEFAULT '',
@@ -35,97 +35,101 @@ CREATE TABLE people (
   wedding_anniversary TEXT NOT NULL DEFAULT '',
   member_type_id INTEGER, group_id INTEGER
 );
-CREATE TABLE users (
+CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, username TEXT NOT NULL,
   pass_hash TEXT NOT NULL, role TEXT NOT NULL CHECK (role IN ('leader', 'member')),
   people_id INTEGER, display_name TEXT NOT NULL,
   UNIQUE (church_id, username)
 );
-CREATE TABLE tokens (digest TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL);
-CREATE TABLE push_tokens (
+CREATE TABLE IF NOT EXISTS tokens (digest TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS push_tokens (
   push_token TEXT NOT NULL, church_id INTEGER NOT NULL, user_id INTEGER, updated_at INTEGER NOT NULL,
   settings TEXT NOT NULL DEFAULT '{"show-bible-readings-streak":1,"bible-readings":1,"prayer-requests":1,"news":1}',
   PRIMARY KEY (push_token, church_id)
 );
-CREATE TABLE outbox (
+CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, kind TEXT NOT NULL, recipient TEXT NOT NULL,
   subject TEXT NOT NULL DEFAULT '', body TEXT NOT NULL, created_at INTEGER NOT NULL
 );
-CREATE TABLE categories (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, slug TEXT NOT NULL, name TEXT NOT NULL);
-CREATE TABLE posts (
+CREATE TABLE IF NOT EXISTS categories (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, slug TEXT NOT NULL, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS posts (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, kind TEXT NOT NULL CHECK (kind IN ('post', 'media', 'courage')),
   category_id INTEGER, series TEXT NOT NULL DEFAULT '', title TEXT NOT NULL, excerpt TEXT NOT NULL,
   body TEXT NOT NULL, author TEXT NOT NULL DEFAULT '', published TEXT NOT NULL
 );
-CREATE TABLE pages (
+CREATE TABLE IF NOT EXISTS pages (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, slug TEXT NOT NULL, title TEXT NOT NULL,
   body TEXT NOT NULL, button_label TEXT NOT NULL DEFAULT '', button_page TEXT NOT NULL DEFAULT ''
 );
-CREATE TABLE bible_readings (
+CREATE TABLE IF NOT EXISTS bible_readings (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, date TEXT NOT NULL, passage TEXT NOT NULL,
   title TEXT NOT NULL, reflection TEXT NOT NULL, UNIQUE (church_id, date)
 );
-CREATE TABLE reading_log (user_id INTEGER NOT NULL, date TEXT NOT NULL, PRIMARY KEY (user_id, date));
-CREATE TABLE event_categories (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL);
-CREATE TABLE events (
+CREATE TABLE IF NOT EXISTS reading_log (user_id INTEGER NOT NULL, date TEXT NOT NULL, PRIMARY KEY (user_id, date));
+CREATE TABLE IF NOT EXISTS event_categories (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS events (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL DEFAULT '',
   location TEXT NOT NULL DEFAULT '', cat_id INTEGER, image TEXT NOT NULL DEFAULT '',
   recurring TEXT NOT NULL DEFAULT 'none'
 );
-CREATE TABLE event_dates (
+CREATE TABLE IF NOT EXISTS event_dates (
   id INTEGER PRIMARY KEY, event_id INTEGER NOT NULL, date TEXT NOT NULL,
   start_time TEXT NOT NULL DEFAULT '', end_time TEXT NOT NULL DEFAULT ''
 );
-CREATE TABLE classes (
+CREATE TABLE IF NOT EXISTS classes (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL DEFAULT '',
   location TEXT NOT NULL DEFAULT '', date TEXT NOT NULL, start_time TEXT NOT NULL DEFAULT '',
   end_time TEXT NOT NULL DEFAULT '', recurring TEXT NOT NULL DEFAULT 'none', how_many INTEGER NOT NULL DEFAULT 1
 );
-CREATE TABLE class_students (class_id INTEGER NOT NULL, people_id INTEGER NOT NULL, PRIMARY KEY (class_id, people_id));
-CREATE TABLE checkins (
+CREATE TABLE IF NOT EXISTS class_students (class_id INTEGER NOT NULL, people_id INTEGER NOT NULL, PRIMARY KEY (class_id, people_id));
+CREATE TABLE IF NOT EXISTS checkins (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, kind TEXT NOT NULL, ref_id INTEGER NOT NULL,
   date TEXT NOT NULL, people_id INTEGER NOT NULL, UNIQUE (kind, ref_id, date, people_id)
 );
-CREATE TABLE services (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL, date TEXT NOT NULL, time TEXT NOT NULL DEFAULT '');
-CREATE TABLE rotas (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL);
-CREATE TABLE rota_tasks (id INTEGER PRIMARY KEY, rota_id INTEGER NOT NULL, name TEXT NOT NULL);
-CREATE TABLE rota_assignments (
+CREATE TABLE IF NOT EXISTS services (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL, date TEXT NOT NULL, time TEXT NOT NULL DEFAULT '');
+CREATE TABLE IF NOT EXISTS rotas (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS rota_tasks (id INTEGER PRIMARY KEY, rota_id INTEGER NOT NULL, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS rota_assignments (
   task_id INTEGER NOT NULL, service_id INTEGER NOT NULL, people_id INTEGER NOT NULL,
   PRIMARY KEY (task_id, service_id, people_id)
 );
-CREATE TABLE not_available (people_id INTEGER NOT NULL, date TEXT NOT NULL, PRIMARY KEY (people_id, date));
-CREATE TABLE attendance (
+CREATE TABLE IF NOT EXISTS not_available (people_id INTEGER NOT NULL, date TEXT NOT NULL, PRIMARY KEY (people_id, date));
+CREATE TABLE IF NOT EXISTS attendance (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, service_id INTEGER NOT NULL, date TEXT NOT NULL,
   adults INTEGER NOT NULL DEFAULT 0, children INTEGER NOT NULL DEFAULT 0, UNIQUE (service_id, date)
 );
-CREATE TABLE attendance_people (attendance_id INTEGER NOT NULL, people_id INTEGER NOT NULL, PRIMARY KEY (attendance_id, people_id));
-CREATE TABLE sms_messages (
+CREATE TABLE IF NOT EXISTS attendance_people (attendance_id INTEGER NOT NULL, people_id INTEGER NOT NULL, PRIMARY KEY (attendance_id, people_id));
+CREATE TABLE IF NOT EXISTS sms_messages (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, mobile TEXT NOT NULL, direction TEXT NOT NULL,
   body TEXT NOT NULL, created_at INTEGER NOT NULL
 );
-CREATE TABLE contact_messages (
+CREATE TABLE IF NOT EXISTS contact_messages (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL, email TEXT NOT NULL,
   subject TEXT NOT NULL, body TEXT NOT NULL, created_at INTEGER NOT NULL
 );
-CREATE TABLE prayer_requests (
+CREATE TABLE IF NOT EXISTS prayer_requests (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, people_id INTEGER, title TEXT NOT NULL,
   content TEXT NOT NULL, status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected')),
   created_at INTEGER NOT NULL
 );
-CREATE TABLE prayer_comments (
+CREATE TABLE IF NOT EXISTS prayer_comments (
   id INTEGER PRIMARY KEY, request_id INTEGER NOT NULL, people_id INTEGER, body TEXT NOT NULL, created_at INTEGER NOT NULL
 );
-CREATE TABLE my_prayers (
+CREATE TABLE IF NOT EXISTS my_prayers (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL DEFAULT '',
   days TEXT NOT NULL DEFAULT '0000000', answered INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL
 );
-CREATE TABLE shares (
+CREATE TABLE IF NOT EXISTS shares (
   id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, which TEXT NOT NULL, name TEXT NOT NULL,
   how TEXT NOT NULL DEFAULT '', due_date TEXT NOT NULL DEFAULT '', completed INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE gift_results (user_id INTEGER PRIMARY KEY, answers TEXT NOT NULL, updated_at INTEGER NOT NULL);
-CREATE TABLE ministries (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL, description TEXT NOT NULL DEFAULT '');
-CREATE TABLE serving (people_id INTEGER NOT NULL, ministry_id INTEGER NOT NULL, PRIMARY KEY (people_id, ministry_id));
+CREATE TABLE IF NOT EXISTS gift_results (user_id INTEGER PRIMARY KEY, answers TEXT NOT NULL, updated_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS ministries (id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, name TEXT NOT NULL, description TEXT NOT NULL DEFAULT '');
+CREATE TABLE IF NOT EXISTS chat_messages (
+  id INTEGER PRIMARY KEY, ministry_id INTEGER NOT NULL, user_id INTEGER, author TEXT NOT NULL,
+  body TEXT NOT NULL, image TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS serving (people_id INTEGER NOT NULL, ministry_id INTEGER NOT NULL, PRIMARY KEY (people_id, ministry_id));
 `;
 
 /**
@@ -153,6 +157,9 @@ export async function openDatabase(dataDir, o = {}) {
       rmSync(file, { force: true });
       throw err;
     }
+  } else {
+    // Tables added since the file was made appear without losing its data.
+    db.exec(SCHEMA);
   }
   return db;
 }

@@ -2,7 +2,7 @@
 // What every church page shares: the menu, the colours, the display texts, the sign-in
 // form and the guards that send signed-out users to it.
 import { isLeader } from './auth.js';
-import { checkbox, field, h, raw, str } from './html.js';
+import { checkbox, field, h, str } from './html.js';
 
 /**
  * @typedef {{ id: number, slug: string, name: string, town: string, colour: string, accent: string, updated_at: number }} Church
@@ -62,13 +62,9 @@ export const LANGUAGE = {
   'new-message': 'New message',
 };
 
-/** @param {string} tab @param {string} key @param {Record<string, string>} [data] */
-const entry = (tab, key, data = {}) =>
-  h`<li class="tab-button" data-tab="${tab}"${raw(
-    Object.entries(data)
-      .map(([k, v]) => ` data-${k}="${v}"`)
-      .join(''),
-  )}><span class="languagespecificHTML" data-text="${key}">${LANGUAGE[/** @type {keyof typeof LANGUAGE} */ (key)]}</span></li>`;
+/** @param {string} tab @param {keyof typeof LANGUAGE} key @param {unknown} [badge] */
+const entry = (tab, key, badge = '') =>
+  h`<li class="tab-button" data-tab="${tab}"><span class="languagespecificHTML" data-text="${key}">${LANGUAGE[key]}</span>${badge}</li>`;
 
 /** The menu for the user of the request: more entries once signed in, more still for leaders. */
 export function menuHtml(/** @type {Ctx} */ ctx) {
@@ -105,6 +101,7 @@ export function menuHtml(/** @type {Ctx} */ ctx) {
       entry('#giving', 'giving'),
       entry('#search', 'search'),
       entry('#notifications', 'notifications'),
+      entry('#chats-list', 'chats', h` <span id="chat-badge" class="chat-badge"></span>`),
       entry('#messages', 'messages'),
       entry('#account', 'account'),
       entry('#3circles', '3circles'),

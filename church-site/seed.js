@@ -767,6 +767,24 @@ export function seed(db, today, hashes) {
       insert('ministries', { church_id, name, description }),
     );
     insert('serving', { people_id: memberFamily.head, ministry_id: mins[0] });
+    [
+      [
+        null,
+        `${c.others[0][0]} ${c.others[0][1]}`,
+        'Who can cover the door on Sunday? I’m away.',
+        26,
+      ],
+      [null, `${c.leader.first} ${c.leader.last}`, 'Thanks for letting us know. Anyone free?', 25],
+      [memberUser, `${c.member.first} ${c.member.last}`, 'I can do it.', 24],
+    ].forEach(([user_id, author, body, h]) =>
+      insert('chat_messages', {
+        ministry_id: mins[0],
+        user_id,
+        author,
+        body,
+        created_at: now - Number(h) * 3600,
+      }),
+    );
     insert('serving', { people_id: leaderFamily.head, ministry_id: mins[3] });
 
     // Messages waiting for leaders.

@@ -41,7 +41,8 @@ export class App {
   ) {
     this.view = new View(doc);
     this.store = createStore(platform.store, (...parts) => platform.log(...parts));
-    for (const rows of [browsingRows, accountRows, adminRows, prayerRows, logoutRows]) this.actions.register(rows);
+    for (const rows of [browsingRows, accountRows, adminRows, prayerRows, logoutRows])
+      this.actions.register(rows);
   }
 
   initialize(): void {

@@ -55,6 +55,9 @@ const NEXT_PAGES = new Set([
   'attendance',
 ]);
 
+// Checked against when the user is unknown, so both failures take as long.
+const NO_USER_HASH = `scrypt$${'00'.repeat(16)}$${'00'.repeat(32)}`;
+
 /** @param {Ctx} ctx @returns {Promise<import('../layout.js').Reply>} */
 async function login(ctx) {
   const username = ctx.str('username1');
@@ -71,7 +74,7 @@ async function login(ctx) {
   );
   const ok = user
     ? await verifyPassword(password, user.pass_hash)
-    : await verifyPassword(password, 'scrypt$00$00');
+    : await verifyPassword(password, NO_USER_HASH);
   if (!user || !ok) {
     const text = 'That username and password do not match. Please try again.';
     return { ...htmlPage('Sign in', signInForm(next, text)), message: msg(text) };
@@ -316,7 +319,7 @@ ${field('address', 'Address', hh.address, { type: 'textarea' })}${field('phone',
 <p>${actionEl('address_edit', 'Save address', { cls: 'button', data: { householdid: householdId, next: mine ? 'account' : '' } })}</p>
 <h3>People</h3><ul class="ui-listview">${people.map(
       (p) => h`<li class="ui-li-static ui-body-inherit">${fullName(/** @type {any} */ (p))}
-${actionEl('people_edit', 'Edit', { tag: 'span', cls: 'ui-btn', data: { peopleid: p.id, householdid: householdId } })}</li>`,
+${actionEl('people_edit', 'Edit', { tag: 'span', cls: 'linkButton', data: { peopleid: p.id, householdid: householdId } })}</li>`,
     )}</ul>
 <p>${actionEl('people_edit', 'Add someone to the household', { cls: 'button green', data: { householdid: householdId } })}</p>
 ${

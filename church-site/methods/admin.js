@@ -219,7 +219,7 @@ ${select(
       (
         s,
       ) => h`<div class="checkbox"><label><input type="checkbox" class="person" value="${s.id}"> ${fullName(/** @type {any} */ (s))}</label>
-${s.parent_mobile ? actionEl('toilet-messaging', 'Call parent', { tag: 'span', cls: 'ui-btn amber', data: { group: c.title, child: s.first_name, parent: s.parent, cell: s.parent_mobile } }) : ''}</div>`,
+${s.parent_mobile ? actionEl('toilet-messaging', 'Call parent', { tag: 'span', cls: 'linkButton amber', data: { group: c.title, child: s.first_name, parent: s.parent, cell: s.parent_mobile } }) : ''}</div>`,
     )}
 <p>${actionEl('save-checkin-students', 'Save register', { cls: 'button green', data: { id: c.id, date: ctx.today } })}</p></div></li>`;
   });

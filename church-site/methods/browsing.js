@@ -242,7 +242,7 @@ function calendar(ctx) {
 <p>${e.description}</p><p class="post-meta">${e.location}${e.cat ? h` · ${e.cat}` : ''}</p>
 ${
   leader
-    ? h`<p><span class="ui-btn ui-icon-edit"${dataAttrs({ tab: 'calendar-edit', dateid: e.date_id, eventid: e.event_id, type: 'event' })}>Edit</span>
+    ? h`<p><span class="button ui-icon-edit"${dataAttrs({ tab: 'calendar-edit', dateid: e.date_id, eventid: e.event_id, type: 'event' })}>Edit</span>
 ${actionEl('calendar-delete', 'Delete this date', { tag: 'span', cls: 'button red', data: { dateid: e.date_id, eventid: e.event_id, type: 'date', detail } })}
 ${actionEl('calendar-delete', 'Delete all dates', { tag: 'span', cls: 'button red', data: { dateid: e.date_id, eventid: e.event_id, type: 'all', detail: `${e.title} (every date)` } })}</p>`
     : ''

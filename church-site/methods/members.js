@@ -54,7 +54,7 @@ ${p.mobile && shown(p.show_cell) ? h`<br><a href="tel:${p.mobile.replace(/\s/g, 
 ${p.phone && shown(p.show_landline) ? h`<br>${p.phone}` : ''}
 ${p.address && shown(p.show_address) ? h`<br>${p.address}` : ''}
 <br><span class="vcf linkButton" data-peopleid="${p.id}">Add to contacts</span>
-${leader ? actionEl('people_edit', 'Edit', { tag: 'span', cls: 'ui-btn', data: { peopleid: p.id, householdid: p.household_id, next: 'address-list' } }) : ''}</li>`);
+${leader ? actionEl('people_edit', 'Edit', { tag: 'span', cls: 'linkButton', data: { peopleid: p.id, householdid: p.household_id, next: 'address-list' } }) : ''}</li>`);
   }
   return htmlPage(
     'Address list',
@@ -235,7 +235,7 @@ export function rotaView(ctx, rotaId, serviceId) {
   const rows = services.map(
     (s) => h`<li class="ui-li-static ui-body-inherit"><h3>${longDate(s.date)} ${s.time}</h3>
 ${tasks.map((t) => h`<p><strong>${t.name}:</strong> ${assigned(t.id, s.id).map(fullName).join(', ') || '—'}</p>`)}
-${leader ? h`<span class="ui-btn ui-icon-edit action"${dataAttrs({ tab: 'rota', serviceid: s.id, rotadate: s.date })}>Edit</span>` : ''}</li>`,
+${leader ? h`<span class="linkButton ui-icon-edit"${dataAttrs({ tab: 'rota', serviceid: s.id, rotadate: s.date })}>Edit</span>` : ''}</li>`,
   );
   return htmlPage(
     rota.name,

@@ -354,8 +354,8 @@ function shareList(/** @type {Ctx} */ ctx, /** @type {string} */ which) {
     h`<div class="share" data-share="${which}"><ul class="ui-listview">${rows.map(
       (s) => h`<li class="ui-li-static ui-body-inherit ${state(s)}">
 <h3>${s.name}</h3><p>${s.how}</p>${s.due_date ? h`<p class="post-meta">By ${longDate(s.due_date)}</p>` : ''}
-${actionEl('edit-share', 'Edit', { tag: 'span', cls: 'edit-share ui-btn', data: { id: s.id, which } })}
-${actionEl('done-share', s.completed ? 'Not done yet' : 'Done', { tag: 'span', cls: 'done-share ui-btn', data: { id: s.id, which } })}</li>`,
+${actionEl('edit-share', 'Edit', { tag: 'span', cls: 'edit-share linkButton', data: { id: s.id, which } })}
+${actionEl('done-share', s.completed ? 'Not done yet' : 'Done', { tag: 'span', cls: 'done-share linkButton', data: { id: s.id, which } })}</li>`,
     )}</ul>
 ${rows.length ? '' : h`<p>No one on this list yet.</p>`}
 <p>${actionEl('edit-share', 'Add someone', { cls: 'add-share button green', data: { which } })}</p></div>`,
@@ -483,7 +483,8 @@ function serving(ctx) {
   const ministries = /** @type {Row[]} */ (
     ctx.db.prepare('SELECT * FROM ministries WHERE church_id = ? ORDER BY name').all(ctx.church.id)
   );
-  // With no box ticked the app sends no list at all, which reads the same as opening the page.
+  // The app leaves out a list with nothing ticked, which would read as opening the page;
+  // the form's hidden, always ticked box 0 keeps a save with every team unticked a save.
   if (chosen.length) {
     const valid = ministries.filter((m) => chosen.includes(m.id));
     ctx.db.transaction(() => {
@@ -505,6 +506,7 @@ function serving(ctx) {
         (m) =>
           h`<div class="checkbox"><label><input type="checkbox" class="ministry" id="ministry-${m.id}" data-id="${m.id}"${mine.has(m.id) ? h` checked` : ''}> <strong>${m.name}</strong></label><p class="post-meta">${m.description}</p></div>`,
       )}
+<input type="checkbox" class="ministry hide" id="ministry-none" data-id="0" checked>
 <p>${actionEl('save-serving', 'Save', { cls: 'button' })}</p>`,
     ),
     ...(chosen.length ? { message: msg('Thank you! Your serving choices have been saved.') } : {}),

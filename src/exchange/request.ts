@@ -4,8 +4,7 @@ import { encodeForm, type FieldValue } from './encode';
 export type Reply = Record<string, unknown>;
 
 export type ReplyOutcome =
-  | { ok: true; reply: Reply }
-  | { ok: false; kind: string; description: string };
+  { ok: true; reply: Reply } | { ok: false; kind: string; description: string };
 
 export const FAILURE_TEXT = 'Oops - perhaps Norvane needs updating or the website is down ';
 

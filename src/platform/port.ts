@@ -10,8 +10,7 @@ export type NetworkState = 'none' | 'wifi' | 'cellular' | 'unknown';
 
 /** A finished HTTP exchange: a body, or the kind of failure and its description. */
 export type HttpOutcome =
-  | { ok: true; status: number; body: string }
-  | { ok: false; kind: string; description: string };
+  { ok: true; status: number; body: string } | { ok: false; kind: string; description: string };
 
 /** Synchronous text store: reads must not wait, writes may persist in the background. */
 export interface KeyValueStore {

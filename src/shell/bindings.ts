@@ -80,14 +80,21 @@ export function bindEvents(app: App): void {
     app.eventHandle({ tab: 'app-content', pageName: el.getAttribute('data-page') ?? undefined });
   });
   platform.onPullDown(() => pullToRefresh(app));
-  bind(doc, 'click', (el) => el.tagName === 'A' && EXTERNAL.test(el.getAttribute('href') ?? ''), (el, event) => {
-    event.preventDefault();
-    platform.openExternal(el.getAttribute('href') ?? '', '_system', 'hidden=yes,location=yes');
-  });
+  bind(
+    doc,
+    'click',
+    (el) => el.tagName === 'A' && EXTERNAL.test(el.getAttribute('href') ?? ''),
+    (el, event) => {
+      event.preventDefault();
+      platform.openExternal(el.getAttribute('href') ?? '', '_system', 'hidden=yes,location=yes');
+    },
+  );
   if (platform.name !== 'browser' && isOnline(platform) && platform.push) {
     platform.push.onTokenRefresh((token) => app.pushTokenRefresh(token));
   }
-  bind(rendered, 'change', '.email-permissions', (el) => emailPermissions(app, el as HTMLInputElement));
+  bind(rendered, 'change', '.email-permissions', (el) =>
+    emailPermissions(app, el as HTMLInputElement),
+  );
 }
 
 function refreshButton(app: App, el: Element): void {
@@ -110,7 +117,8 @@ export function pullToRefresh(app: App): void {
   const pull = pullContainers(app)[0];
   const descriptor: Record<string, string | undefined> = {};
   for (const key of PULL_KEYS) descriptor[key] = pull?.getAttribute(`data-${key}`) ?? undefined;
-  descriptor.which = view.first('.share', view.first('#main'))?.getAttribute('data-share') ?? undefined;
+  descriptor.which =
+    view.first('.share', view.first('#main'))?.getAttribute('data-share') ?? undefined;
   app.eventHandle(descriptor);
 }
 

@@ -15,7 +15,10 @@ export function convertData(text: string): DataValue {
     const n = Number(text);
     if (!Number.isNaN(n) && String(n) === text) return n;
   }
-  if ((text.startsWith('{') && text.endsWith('}')) || (text.startsWith('[') && text.endsWith(']'))) {
+  if (
+    (text.startsWith('{') && text.endsWith('}')) ||
+    (text.startsWith('[') && text.endsWith(']'))
+  ) {
     try {
       return JSON.parse(text) as DataValue;
     } catch {

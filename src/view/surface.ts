@@ -14,7 +14,21 @@ const DURATION: Record<string, number> = { fast: 200, slow: 600 };
 const DEFAULT_DURATION = 400;
 
 // Natural display of elements that the style sheet hides until shown.
-const INLINE = new Set(['SPAN', 'A', 'IMG', 'B', 'I', 'EM', 'STRONG', 'LABEL', 'SMALL', 'INPUT', 'SELECT', 'BUTTON', 'TEXTAREA']);
+const INLINE = new Set([
+  'SPAN',
+  'A',
+  'IMG',
+  'B',
+  'I',
+  'EM',
+  'STRONG',
+  'LABEL',
+  'SMALL',
+  'INPUT',
+  'SELECT',
+  'BUTTON',
+  'TEXTAREA',
+]);
 
 function naturalDisplay(el: Element): string {
   if (el.tagName === 'LI') return 'list-item';
@@ -148,14 +162,19 @@ export class View {
     for (const el of this.all(target)) el.classList.toggle(cls);
   }
 
-  setStyle(target: Target, property: 'height' | 'max-height' | 'display', value: string | number): void {
+  setStyle(
+    target: Target,
+    property: 'height' | 'max-height' | 'display',
+    value: string | number,
+  ): void {
     const css = typeof value === 'number' ? `${value}px` : value;
     for (const el of this.all(target)) (el as HTMLElement).style?.setProperty(property, css);
   }
 
   /** Animated vertical scroll; `target` null scrolls the whole page. */
   scrollTo(target: Target, offset: number, speed: Speed): void {
-    const els = target === null ? [this.doc.scrollingElement ?? this.doc.documentElement] : this.all(target);
+    const els =
+      target === null ? [this.doc.scrollingElement ?? this.doc.documentElement] : this.all(target);
     const duration = DURATION[speed] ?? DEFAULT_DURATION;
     const win = this.doc.defaultView!;
     for (const el of els) {

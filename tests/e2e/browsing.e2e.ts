@@ -94,7 +94,9 @@ describe.skipIf(!haveBrowser)('browsing the church', () => {
     expect(card.url()).toMatch(/people_id=\d+&token=[^&]+$/);
     await card.close();
 
-    const link = page.locator('.address-concertina:visible a[href^="mailto"], .address-concertina:visible a[href^="tel"]');
+    const link = page.locator(
+      '.address-concertina:visible a[href^="mailto"], .address-concertina:visible a[href^="tel"]',
+    );
     if ((await link.count()) > 0) {
       await link.first().click();
       await page.waitForTimeout(200);

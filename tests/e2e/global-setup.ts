@@ -19,7 +19,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const chromium = findChromium() ?? '';
   if (!chromium) {
-    if (process.env.CI === 'true') throw new Error('Browser tests need Chromium (set CHROMIUM_PATH)');
+    if (process.env.CI === 'true')
+      throw new Error('Browser tests need Chromium (set CHROMIUM_PATH)');
     console.warn('\n  No Chromium found (PATH or CHROMIUM_PATH): browser tests are skipped.\n');
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'kelberry-e2e-'));

@@ -18,7 +18,8 @@ describe.skipIf(!haveBrowser)('launch to first page', () => {
 
     const lookups: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('nv_church_autocomplete')) lookups.push(new URL(r.url()).searchParams.get('church') ?? '');
+      if (r.url().includes('nv_church_autocomplete'))
+        lookups.push(new URL(r.url()).searchParams.get('church') ?? '');
     });
     await page.locator('#church-name').pressSequentially('Aid');
     await page.waitForTimeout(200);
@@ -59,7 +60,9 @@ describe.skipIf(!haveBrowser)('launch to first page', () => {
     await app.page.locator('#menu').click();
     await app.page.locator('#ulmenu [data-tab="#news"]').first().click();
     await expect.poll(() => app.dialogs.length).toBe(1);
-    expect(app.dialogs[0]).toMatch(/^Oops - perhaps Norvane needs updating or the website is down /);
+    expect(app.dialogs[0]).toMatch(
+      /^Oops - perhaps Norvane needs updating or the website is down /,
+    );
     expect(app.dialogs[0]).toMatch(pattern);
     if (answer.status === 500) expect(app.dialogs[0]).toMatch(/Internal Server Error$/);
   });
@@ -85,6 +88,8 @@ describe.skipIf(!haveBrowser)('launch to first page', () => {
     await app.page.locator('#shown').waitFor();
     await app.page.locator('#js').click();
     await app.page.waitForTimeout(200);
-    expect(await app.page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
+    expect(
+      await app.page.evaluate(() => (window as unknown as { __ran?: string }).__ran),
+    ).toBeUndefined();
   });
 });

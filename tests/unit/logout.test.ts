@@ -20,35 +20,50 @@ const signedIn = {
   myPrayerUpdated: '1',
 };
 
-const REMOVED = ['churchURL', 'token', 'pushToken', 'oldToken', 'church_id', 'home', 'menu', 'language', 'messages', 'history', 'lastmodified'];
+const REMOVED = [
+  'churchURL',
+  'token',
+  'pushToken',
+  'oldToken',
+  'church_id',
+  'home',
+  'menu',
+  'language',
+  'messages',
+  'history',
+  'lastmodified',
+];
 const KEPT = ['style', 'rota', 'name', 'chat7', 'messageCount7', 'myPrayerUpdated'];
 
 describe('sign-out', () => {
   it.each([
     ['Android', ['unsubscribe church12', 'unregister']],
     ['browser', []],
-  ] as const)('on %s tells the church site once, leaves push and clears the church keys', (name, pushCalls) => {
-    const { app, platform, stored, $, visible } = makeApp({ platform: name, store: signedIn });
-    app.eventHandle({ tab: '#logout' });
+  ] as const)(
+    'on %s tells the church site once, leaves push and clears the church keys',
+    (name, pushCalls) => {
+      const { app, platform, stored, $, visible } = makeApp({ platform: name, store: signedIn });
+      app.eventHandle({ tab: '#logout' });
 
-    const posts = platform.requests.filter((r) => r.method === 'POST');
-    expect(posts).toHaveLength(1);
-    expect(posts[0].url).toBe(ENDPOINT);
-    expect(posts[0].fields).toEqual([
-      ['action', 'nv_app'],
-      ['method', 'logout'],
-      ['token', 'tok'],
-      ['pushToken', 'push-1'],
-    ]);
-    expect(platform.push?.calls ?? []).toEqual(pushCalls);
-    for (const key of REMOVED) expect(stored(key), key).toBeNull();
-    for (const key of KEPT) expect(stored(key), key).not.toBeNull();
+      const posts = platform.requests.filter((r) => r.method === 'POST');
+      expect(posts).toHaveLength(1);
+      expect(posts[0].url).toBe(ENDPOINT);
+      expect(posts[0].fields).toEqual([
+        ['action', 'nv_app'],
+        ['method', 'logout'],
+        ['token', 'tok'],
+        ['pushToken', 'push-1'],
+      ]);
+      expect(platform.push?.calls ?? []).toEqual(pushCalls);
+      for (const key of REMOVED) expect(stored(key), key).toBeNull();
+      for (const key of KEPT) expect(stored(key), key).not.toBeNull();
 
-    expect($('#church-name')).not.toBeNull();
-    expect(visible('#header')).toBe(false);
-    expect($('#dynamicStyles').textContent).toBe('');
-    expect($('#ulmenu').children).toHaveLength(0);
-  });
+      expect($('#church-name')).not.toBeNull();
+      expect(visible('#header')).toBe(false);
+      expect($('#dynamicStyles').textContent).toBe('');
+      expect($('#ulmenu').children).toHaveLength(0);
+    },
+  );
 
   it('run again on the search screen sends nothing and shows the search again', () => {
     const { app, platform, $ } = makeApp({ store: signedIn });

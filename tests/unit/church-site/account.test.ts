@@ -324,6 +324,40 @@ describe('people and households', () => {
     expect(site.query('SELECT 1 FROM people WHERE id = ?', baby.id)).toHaveLength(0);
   });
 
+  it('lets a leader connect a loose user account to a person', async () => {
+    const [a, b] = site.query<{ id: number; household_id: number; first_name: string }>(
+      'SELECT p.id, p.household_id, p.first_name FROM people p JOIN churches c ON c.id = p.church_id WHERE c.slug = ? AND p.id NOT IN (SELECT people_id FROM users WHERE people_id IS NOT NULL) AND p.id != ? ORDER BY p.id DESC LIMIT 2',
+      CHURCH,
+      otherPerson.id,
+    );
+    const made = await site.post({ method: 'create-user', token: leader, people_id: a.id });
+    const [, username, password] = /sign in as (\S+) with the password (\S+)\./.exec(
+      made.message!,
+    )!;
+    await site.post({
+      method: 'people_delete',
+      token: leader,
+      household_id: a.household_id,
+      people_id: a.id,
+    });
+    const form = await site.post({ method: 'people_edit', token: leader, people_id: b.id });
+    const [{ id: userId }] = site.query<{ id: number }>(
+      'SELECT id FROM users WHERE username = ?',
+      username,
+    );
+    expect(form.content).toContain(
+      `data-tab="connect-user-account" data-peopleid="${b.id}" data-userid="${userId}"`,
+    );
+    await site.post({
+      tab: 'connect-user-account',
+      method: 'connect-user',
+      token: leader,
+      people_id: b.id,
+      user_id: userId,
+    });
+    expect((await login(username, password)).name).toMatch(new RegExp(`^${b.first_name} `));
+  });
+
   it('lets leaders change a person’s member type and group', async () => {
     const [type] = site.query<{ id: number }>(
       "SELECT t.id FROM member_types t JOIN churches c ON c.id = t.church_id WHERE c.slug = ? AND t.name = 'Visitor'",

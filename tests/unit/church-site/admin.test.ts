@@ -114,6 +114,12 @@ describe('calendar events', () => {
     expect(site.query("SELECT 1 FROM events WHERE title LIKE 'Barn dance%'")).toHaveLength(0);
   });
 
+  it('moves the change stamp on when something is saved', async () => {
+    const before = (await site.post({ method: 'home' })).lastmodified as number;
+    await save({ title: 'Stamp test', recurring: 'none' });
+    expect((await site.post({ method: 'home' })).lastmodified).toBeGreaterThan(before);
+  });
+
   it('refuses an event without a title or a real date', async () => {
     expect((await save({ title: '' })).message).toMatch(/title and a date/);
     expect((await save({ date: '2025-02-30' })).message).toMatch(/title and a date/);

@@ -114,7 +114,7 @@ describe('my prayer list', () => {
     const html = await list();
     expect(html).toContain(`class="expand" data-id="${id}"`);
     // The strips are found by id, so no item may show twice (as one prayed for every day could).
-    const ids = attrValues(html, 'id');
+    const ids = [...html.matchAll(/\sid="([^"]*)"/g)].map((m) => m[1]);
     expect(new Set(ids).size).toBe(ids.length);
     for (const strip of ['prayer-edit', 'prayer-answered', 'prayer-delete']) {
       expect(html).toMatch(new RegExp(`id="${strip}-${id}" class="${strip} hide action"`));
@@ -234,21 +234,27 @@ describe('spiritual gifts and serving', () => {
     );
   });
 
-  it('saves the ministries ticked', async () => {
+  it('saves the ministries ticked, also when none is', async () => {
     const page = await site.post({ method: 'serving', token: member });
-    const ids = elementsWithClass(page.content!, 'ministry').map(
-      (t) => /data-id="(\d+)"/.exec(t)![1],
-    );
+    const boxes = elementsWithClass(page.content!, 'ministry');
+    // A hidden box that is always ticked, so the app sends a list even with every team unticked.
+    expect(boxes.filter((t) => t.includes('checked') && t.includes('hide'))).toHaveLength(1);
+    const ids = boxes.filter((t) => !t.includes('hide')).map((t) => /data-id="(\d+)"/.exec(t)![1]);
     expect(ids.length).toBeGreaterThan(3);
+    const ticked = (html: string) =>
+      elementsWithClass(html, 'ministry')
+        .filter((t) => t.includes('checked') && !t.includes('hide'))
+        .map((t) => /data-id="(\d+)"/.exec(t)![1]);
     const r = await site.post({
       method: 'serving',
-      ministry_id: [ids[1], ids[3], '99999'],
+      ministry_id: ['0', ids[1], ids[3], '99999'],
       token: member,
     });
+    expect(ticked(r.content!)).toEqual([ids[1], ids[3]]);
     expect(
-      elementsWithClass(r.content!, 'ministry')
-        .filter((t) => t.includes('checked'))
-        .map((t) => /data-id="(\d+)"/.exec(t)![1]),
-    ).toEqual([ids[1], ids[3]]);
+      ticked((await site.post({ method: 'serving', ministry_id: ['0'], token: member })).content!),
+    ).toEqual([]);
+    const opened = await site.post({ method: 'serving', token: member });
+    expect(opened.message).toBeUndefined();
   });
 });

@@ -1,10 +1,12 @@
 // @vitest-environment node
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseForm } from '../../../church-site/form.js';
-import { CHURCH, startTestSite, type TestSite } from './helpers';
+import { startSite } from '../../../church-site/server.js';
+import { CHURCH, encode, startTestSite, type TestSite } from './helpers';
 
 let site: TestSite;
 
@@ -179,5 +181,41 @@ describe('directory service', () => {
     expect(res.body).toContain('<select id="church"');
     expect(res.body.match(/<option value="http[^"]+"/g)).toHaveLength(3);
     expect(res.body).toMatch(/<button[^>]*class="button save-church"[^>]*disabled/);
+  });
+});
+
+describe('the database', () => {
+  it('keeps saved data across restarts and seeds only a new file', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'church-site-restart-'));
+    const call = async (url: string, fields: Record<string, string>) =>
+      (await fetch(`${url}/churches/${CHURCH}/wp-admin/admin-ajax.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: encode({ action: 'nv_app', ...fields }),
+      }).then((r) => r.json())) as Record<string, string>;
+    try {
+      const first = await startSite({ port: 0, dataDir });
+      const { token } = await call(first.url, {
+        method: 'login',
+        username1: 'member',
+        password1: 'member-pass',
+      });
+      await call(first.url, {
+        method: 'save-my-prayer',
+        title: 'Survives restarts',
+        description: '',
+        id: '',
+        token,
+      });
+      await first.close();
+      const second = await startSite({ port: 0, dataDir });
+      const list = await call(second.url, { method: 'render-my-prayer', token });
+      expect(list.content).toContain('Survives restarts');
+      const news = await call(second.url, { method: 'posts', paged: '3' });
+      expect(news.content.match(/data-tab="single-post"/g)).toHaveLength(7);
+      await second.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
