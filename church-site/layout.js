@@ -97,21 +97,18 @@ export function menuHtml(/** @type {Ctx} */ ctx) {
         entry('sms-replies', 'sms-replies'),
       );
     }
+    // Notifications, chats, the inbox and the 3 Circles guide join the menu once the
+    // app has screens for them; until then their entries would do nothing.
     items.push(
       entry('#giving', 'giving'),
       entry('#search', 'search'),
-      entry('#notifications', 'notifications'),
-      entry('#chats-list', 'chats', h` <span id="chat-badge" class="chat-badge"></span>`),
-      entry('#messages', 'messages'),
       entry('#account', 'account'),
-      entry('#3circles', '3circles'),
       entry('#logout', 'logout'),
     );
   } else {
     items.push(
       entry('#giving', 'giving'),
       entry('#search', 'search'),
-      entry('#3circles', '3circles'),
       entry('register', 'register'),
       entry('#login', 'login'),
     );
@@ -125,8 +122,7 @@ export function styleCss(/** @type {Church} */ c) {
   const acc = /^#[0-9a-f]{6}$/i.test(c.accent) ? c.accent : '#999999';
   return `#menu { background: ${col}; color: #fff; border-bottom: 3px solid ${acc}; }
 #menu .title, #menu .menu-icon, #menu .action { color: #fff; }
-.button, .ui-btn, .linkButton.button { background: ${col}; border-color: ${col}; color: #fff; }
-.linkButton { color: ${col}; }
+:root { --accent: ${col}; --accent-ink: #fff; }
 a, h2, h3, .address-letter { color: ${col}; }
 .nv-tab.nv-active-tab { border-bottom: 3px solid ${acc}; }
 .streakDay.done, .stDay.done { background: ${acc}; }

@@ -326,7 +326,10 @@ ${
   mine
     ? h`<h3>Password</h3>${field('new-password', 'New password (at least 8 characters)', '', { type: 'password', attrs: ' autocomplete="new-password"' })}
 <p>${actionEl('change-password', 'Change password', { cls: 'button', data: { peopleid: me } })}</p>
-<h3>Your account</h3><p>${actionEl('delete-me', 'Delete my account', { cls: 'button red' })}</p>`
+<h3>Your account</h3>
+<p><span class="linkButton admin-tasks-toggle ui-icon-carat-d" data-id="delete-me-confirm">Delete my account…</span></p>
+<div id="delete-me-confirm" class="admin-tasks"><blockquote class="danger"><p>This removes your sign-in and your details from the church's records. It cannot be undone.</p></blockquote>
+<p>${actionEl('delete-me', 'Yes, delete my account', { cls: 'button red' })}</p></div>`
     : ''
 }`,
     { back: mine ? 'home' : 'address', ...extra },

@@ -30,6 +30,8 @@ export interface AppPage {
   errors: string[];
   /** Requests the app posted to a church site, as decoded bodies. */
   posts: URLSearchParams[];
+  /** How the next confirmation is answered: OK (true) or Cancel. */
+  confirmAnswer: boolean;
 }
 
 /** A fresh phone-sized page (its own empty store) with the app loaded. */
@@ -38,10 +40,11 @@ export async function openApp(browser: Browser, path = '/'): Promise<AppPage> {
   const page = await context.newPage();
   // Fail at the step that hangs rather than at the test's own time limit.
   page.setDefaultTimeout(8_000);
-  const result: AppPage = { page, dialogs: [], errors: [], posts: [] };
+  const result: AppPage = { page, dialogs: [], errors: [], posts: [], confirmAnswer: true };
   page.on('dialog', (dialog) => {
     result.dialogs.push(dialog.message());
-    void dialog.accept();
+    const ok = dialog.type() !== 'confirm' || result.confirmAnswer;
+    void (ok ? dialog.accept() : dialog.dismiss());
   });
   page.on('console', (message) => {
     // Missing resources are reported by URL below.
@@ -88,6 +91,20 @@ export async function signIn(app: AppPage, username: string, password: string): 
   await menuTo(app, '#login');
   await page.locator('#username').fill(username);
   await page.locator('#password').fill(password);
-  await page.locator('[data-tab="#login"]').click();
+  await page.locator('#htmlview [data-tab="#login"]').click();
   await page.waitForFunction(() => !!localStorage.getItem('token'));
+  await idle(app);
+}
+
+/** Waits until no request is under way (the waiting indicator is hidden again). */
+export async function idle(app: AppPage): Promise<void> {
+  await app.page.waitForFunction(() => !document.querySelector('.waiting')?.checkVisibility());
+}
+
+/** Dispatches an action as server HTML would raise it, for pages a user cannot reach. */
+export async function raise(app: AppPage, descriptor: Record<string, unknown>): Promise<void> {
+  await app.page.evaluate((d) => {
+    (window as unknown as { app: { eventHandle(d: unknown): void } }).app.eventHandle(d);
+  }, descriptor);
+  await idle(app);
 }

@@ -87,12 +87,14 @@ describe.skipIf(!haveBrowser)('browsing the church', () => {
     expect(await a.getAttribute('class')).toContain('ui-icon-carat-d');
 
     const here = page.url();
-    const popup = page.context().waitForEvent('page');
+    // The card opens in a window of its own, which the browser turns into a download.
+    const cardRequest = page
+      .context()
+      .waitForEvent('request', (r) => r.url().includes('norvane_download'));
     await page.locator('.address-concertina:visible .vcf').first().click();
-    const card = await popup;
-    expect(card.url()).toContain('norvane_download=vcf-person');
-    expect(card.url()).toMatch(/people_id=\d+&token=[^&]+$/);
-    await card.close();
+    const card = await cardRequest;
+    expect(card.url()).toMatch(/\?norvane_download=vcf-person&people_id=\d+&token=[^&]+$/);
+    expect(await (await fetch(card.url())).text()).toContain('BEGIN:VCARD');
 
     const link = page.locator(
       '.address-concertina:visible a[href^="mailto"], .address-concertina:visible a[href^="tel"]',
