@@ -3,7 +3,16 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'church-site/data/', 'coverage/', '.scratch*', 'test-results/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'church-site/data/',
+      'coverage/',
+      '.scratch*',
+      'test-results/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
