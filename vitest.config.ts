@@ -3,6 +3,10 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: { __DIRECTORY_URL__: JSON.stringify('https://directory.test/wp-admin/admin-ajax.php') },
   test: {
+    // CI adds a machine-readable report for its closing count.
+    reporters: process.env.CI
+      ? ['default', ['json', { outputFile: 'test-results/unit.json' }]]
+      : ['default'],
     include: ['tests/unit/**/*.test.ts'],
     environment: 'jsdom',
   },

@@ -2,6 +2,10 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // CI adds a machine-readable report for its closing count.
+    reporters: process.env.CI
+      ? ['default', ['json', { outputFile: 'test-results/e2e.json' }]]
+      : ['default'],
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['tests/e2e/global-setup.ts'],

@@ -1,42 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Descriptor } from '../../src/exchange/table';
-import { attrText } from '../../src/exchange/given';
-import type { PlatformName } from '../../src/platform/port';
+import { raise } from '../fixtures/rows';
 import { CHURCH, makeApp } from '../fixtures/app';
-
-interface Options {
-  store?: Record<string, string>;
-  platform?: PlatformName;
-}
-
-// Apps of earlier tests keep their bindings on the body; a fresh body keeps taps to this test's app.
-beforeEach(() => document.body.replaceWith(document.createElement('body')));
-
-/** Puts the page on screen, taps a button carrying the descriptor, and reads what was sent. */
-function raise(descriptor: Descriptor, page = '', options: Options = {}) {
-  const t = makeApp({
-    store: { churchURL: CHURCH, token: 'tok', ...options.store },
-    platform: options.platform,
-  });
-  const data = Object.entries(descriptor)
-    .map(([key, value]) => `data-${key}="${attrText(value)}"`)
-    .join(' ');
-  t.app.view.setContent(
-    '#htmlview',
-    `${page}<button id="raise" class="action" ${data}>go</button>`,
-  );
-  const before = t.platform.requests.length;
-  t.tap('#raise');
-  const sent =
-    t.platform.requests.length > before
-      ? t
-          .fields()
-          .filter(([name]) => name !== 'lastmodified')
-          .map(([name, value]) => `${name}=${value}`)
-          .join('&')
-      : undefined;
-  return { ...t, sent, raised: t.$('#raise') as HTMLButtonElement };
-}
 
 const PERSON_FORM =
   '<input type="hidden" id="household_id" value="">' +
