@@ -1,8 +1,8 @@
 import type { App } from '../app';
 import { isOnline } from '../platform/port';
-import { attrText } from './given';
+import { attrText } from '../view/markup';
 import type { Args } from './encode';
-import { applyReply } from './reply';
+import { applyReply, placeContent } from './reply';
 import { churchEndpoint, failureText, postForJson } from './request';
 
 /** The offline screen; its "Try again" raises the request's own `tab` again. */
@@ -12,15 +12,6 @@ export function offlineScreen(tab: unknown): string {
     '<p><button class="button action blue" data-tab="native-settings">Device Settings</button></p>' +
     `<p><button class="button action green" data-tab="${attrText(tab)}">Try again</button></p>`
   );
-}
-
-/** Shows markup in the page view alone, as the screens the app builds do. */
-export function showPage(app: App, markup: string): void {
-  const { view } = app;
-  view.empty('#list');
-  view.hide('#listview');
-  view.show('#htmlview');
-  view.setContent('#htmlview', markup);
 }
 
 /**
@@ -39,9 +30,7 @@ export async function getContent(app: App, args?: Args): Promise<void> {
     return;
   }
   if (!args) {
-    view.empty('#list');
-    view.hide('#listview');
-    view.show('#htmlview');
+    placeContent(app, 'html', undefined);
     view.setText('#htmlview', 'Oopsie, something went wrong');
     return;
   }
@@ -52,7 +41,7 @@ export async function getContent(app: App, args?: Args): Promise<void> {
 
   if (!isOnline(platform)) {
     view.hide('.waiting');
-    showPage(app, offlineScreen(args.get('tab')));
+    placeContent(app, 'html', offlineScreen(args.get('tab')));
     return;
   }
 

@@ -1,8 +1,27 @@
 import type { App } from '../app';
-import { attrText, given } from './given';
+import { attrText } from '../view/markup';
+import { given } from './given';
 import type { Reply } from './request';
 
 const html = (value: unknown): string => (value == null ? '' : String(value));
+
+/**
+ * Puts content where a reply's `view` says: into the page view (left as it is when the
+ * content is absent), or below the list's items. Any other view leaves both regions alone.
+ */
+export function placeContent(app: App, where: unknown, content: string | undefined): void {
+  const { view } = app;
+  if (where === 'html') {
+    view.empty('#list');
+    view.hide('#listview');
+    view.show('#htmlview');
+    if (content !== undefined) view.setContent('#htmlview', content);
+  } else if (where === 'list') {
+    view.hide('#htmlview');
+    view.appendContent('#list', content);
+    view.show('#listview');
+  }
+}
 
 /** Applies a church site reply to the page and the store, step by step in a fixed order. */
 export function applyReply(app: App, reply: Reply): void {
@@ -79,16 +98,8 @@ export function applyReply(app: App, reply: Reply): void {
     view.setContent('.title', html(reply.page_title));
   }
 
-  if (reply.view === 'html') {
-    view.empty('#list');
-    view.hide('#listview');
-    view.show('#htmlview');
-    if ('content' in reply || 'chat_id' in reply) view.setContent('#htmlview', html(content));
-  } else if (reply.view === 'list') {
-    view.hide('#htmlview');
-    view.appendContent('#list', html(content));
-    view.show('#listview');
-  }
+  const hasContent = 'content' in reply || 'chat_id' in reply;
+  placeContent(app, reply.view, hasContent ? html(content) : undefined);
 
   if (platform.name === 'iOS') view.setStyle('#main', 'height', view.height('#main'));
 

@@ -1,6 +1,8 @@
 import type { App } from '../app';
+import { offlineScreen } from '../exchange/content';
 import { argsOf } from '../exchange/encode';
 import { given } from '../exchange/given';
+import { placeContent } from '../exchange/reply';
 import { churchEndpoint, failureText, postForJson, type Reply } from '../exchange/request';
 import { isOnline } from '../platform/port';
 import { bindChurchSearch } from './church';
@@ -12,11 +14,6 @@ const SEARCH_SCREEN =
   '<p><input type="text" id="church-name" autocomplete="off" autocapitalize="none" autocorrect="off"></p>' +
   '<div id="church-placeholder"></div>' +
   '</div>';
-
-const OFFLINE_START =
-  '<p>Please turn on WI-FI</p>' +
-  '<p><button class="button action blue" data-tab="native-settings">Device Settings</button></p>' +
-  '<p><button class="button action green" data-tab="try-again">Try again</button></p>';
 
 function showInPageView(app: App, markup: string): void {
   app.view.hide('#listview');
@@ -49,7 +46,8 @@ export function startView(app: App): void {
       showInPageView(app, SEARCH_SCREEN);
       bindChurchSearch(app);
     } else {
-      showInPageView(app, OFFLINE_START);
+      // Its Try again runs the whole start-up again.
+      showInPageView(app, offlineScreen('try-again'));
     }
     return;
   }
@@ -100,17 +98,5 @@ export function applyHomeReply(app: App, reply: Reply): void {
   if (given(reply.rota)) store.write('rota', String(reply.rota));
   view.hide('#bible-readings-streak');
   view.empty('#list');
-  const content = reply.content == null ? '' : String(reply.content);
-  if (reply.view === 'html') {
-    view.empty('#list');
-    view.hide('#listview');
-    view.show('#htmlview');
-    view.setContent('#htmlview', content);
-  } else if (reply.view === 'list') {
-    view.hide('#htmlview');
-    view.appendContent('#list', content);
-    view.show('#listview');
-  }
+  placeContent(app, reply.view, reply.content == null ? '' : String(reply.content));
 }
-
-export { OFFLINE_START };

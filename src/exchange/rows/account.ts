@@ -1,5 +1,5 @@
 import { pullContainers } from '../dispatcher';
-import { attrText } from '../given';
+import { attrText } from '../../view/markup';
 import { attr, box, choice, descriptor, empty, envelope, field, standard } from '../sources';
 import type { Row, RowContext, Source } from '../table';
 

@@ -1,0 +1,8 @@
+/** Escapes text for use inside a double-quoted attribute of markup we compose. */
+export function attrText(value: unknown): string {
+  return String(value ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
