@@ -18,10 +18,26 @@ function beepOnce(at: number): void {
   tone.stop(at + 0.25);
 }
 
+/** localStorage, or a store kept in memory where the browser refuses it (privacy modes). */
+function browserStore(win: Window): KeyValueStore {
+  try {
+    const storage = win.localStorage;
+    storage.getItem('churchURL');
+    return storage;
+  } catch {
+    const memory = new Map<string, string>();
+    return {
+      getItem: (key) => memory.get(key) ?? null,
+      setItem: (key, value) => void memory.set(key, value),
+      removeItem: (key) => void memory.delete(key),
+    };
+  }
+}
+
 /** The desktop browser: always online, no push, no hardware back button. */
 export function createWebPlatform(
   win: Window = window,
-  store: KeyValueStore = win.localStorage,
+  store: KeyValueStore = browserStore(win),
 ): Platform {
   return {
     name: 'browser',
