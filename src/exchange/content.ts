@@ -1,16 +1,21 @@
 import type { App } from '../app';
 import { isOnline } from '../platform/port';
 import { attrText } from '../view/markup';
+import { given } from './given';
 import type { Args } from './encode';
 import { applyReply, placeContent } from './reply';
 import { churchEndpoint, failureText, postForJson } from './request';
 
-/** The offline screen; its "Try again" raises the request's own `tab` again. */
+/**
+ * The offline screen; its "Try again" raises the request's own `tab` again. A request
+ * without one (the church choice's) starts the app over instead, which asks again too.
+ */
 export function offlineScreen(tab: unknown): string {
+  const again = given(tab) ? tab : 'try-again';
   return (
     '<p>Please turn on WI-FI</p>' +
     '<p><button class="button action blue" data-tab="native-settings">Device Settings</button></p>' +
-    `<p><button class="button action green" data-tab="${attrText(tab)}">Try again</button></p>`
+    `<p><button class="button action green" data-tab="${attrText(again)}">Try again</button></p>`
   );
 }
 

@@ -126,6 +126,23 @@ describe('offline', () => {
     ]);
   });
 
+  it('starts over from "Try again" when the request named no action', async () => {
+    const { app, platform, tap, fields } = churchApp({
+      platform: 'Android',
+      offline: true,
+      store: { home: '' },
+    });
+    await app.getContent(argsOf(['tab', ''], ['action', 'nv_app'], ['method', 'home']));
+    platform.network = 'wifi';
+    tap('#htmlview .green');
+    expect(fields()).toEqual([
+      ['action', 'nv_app'],
+      ['method', 'home'],
+      ['token', ''],
+      ['pushToken', ''],
+    ]);
+  });
+
   it('keeps a tab that is not plain text from breaking out of the button', async () => {
     const { app, $ } = churchApp({ offline: true, platform: 'Android' });
     await app.getContent(argsOf(['tab', 'x" onclick="alert(1)'], ['action', 'nv_app']));
