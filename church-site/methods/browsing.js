@@ -369,7 +369,8 @@ ${greeting}
 <ul class="ui-listview">${news.map((p) => h`<li class="ui-li-static ui-body-inherit action" data-tab="single-post" data-id="${p.id}">${p.title}</li>`)}</ul>
 ${reading ? h`<h3>Today’s reading</h3><p class="action" data-tab="bible" data-date="${ctx.today}">${reading.passage}: ${reading.title}</p>` : ''}
 <p>${actionEl('news', 'News', { cls: 'ui-btn' })} ${actionEl('calendar', 'Calendar', { cls: 'ui-btn' })} ${actionEl('app-content', 'New here?', { cls: 'ui-btn', data: { 'page-name': 'welcome' } })}
-${ctx.user ? actionEl('prayer', 'Prayer', { cls: 'ui-btn' }) : actionEl('#login', 'Sign in', { cls: 'ui-btn' })}</p>`);
+${ctx.user ? actionEl('prayer', 'Prayer', { cls: 'ui-btn' }) : actionEl('#login', 'Sign in', { cls: 'ui-btn' })}</p>
+<p class="center"><a class="website" href="${ctx.baseUrl}/">Visit our website</a></p>`);
 }
 
 /** The full home reply; sign-in and sign-out answer with it too. */

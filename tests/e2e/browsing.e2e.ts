@@ -45,6 +45,21 @@ describe.skipIf(!haveBrowser)('browsing the church', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('opens web links in the system browser and stays put', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await chooseChurch(app);
+    const here = page.url();
+    const html = await page.locator('#htmlview').innerHTML();
+    const opened = page.context().waitForEvent('page');
+    await page.locator('#htmlview a.website').click();
+    const site = await opened;
+    await site.waitForURL(/\/churches\//);
+    expect(page.url()).toBe(here);
+    expect(await page.locator('#htmlview').innerHTML()).toBe(html);
+    await site.close();
+  });
+
   it('switches between menu pages, each with its own title and content', async () => {
     const app = await openApp(browser);
     await chooseChurch(app);
