@@ -22,7 +22,8 @@ export async function lookUpChurch(app: App): Promise<void> {
   );
   const query = encodeForm(argsOf(['action', 'nv_church_autocomplete'], ['church', text]));
   enableSaveOnChoice(app);
-  const outcome = await platform.get(`${app.config.directoryUrl}?${query}`);
+  const url = app.config.directoryUrl;
+  const outcome = await platform.get(`${url}${url.includes('?') ? '&' : '?'}${query}`);
   if (!outcome.ok) {
     app.log('directory lookup failed', outcome.kind);
     platform.alert(LOOKUP_FAILED);
