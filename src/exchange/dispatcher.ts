@@ -20,7 +20,7 @@ function resetScreen(app: App, element?: Element): void {
   view.show('#header');
   view.hide('#ulmenu');
   const popup = view.first('#popup');
-  view.empty(view.all('.content', popup));
+  view.empty(view.popupContent());
   view.hide(popup);
   view.hide('.message-count');
   view.hide('#bible-readings-streak');

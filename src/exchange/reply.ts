@@ -81,7 +81,7 @@ export function applyReply(app: App, reply: Reply): void {
   const popup = view.first('#popup');
   view.hide(popup);
   if (given(reply.message)) {
-    view.setContent(view.all('.content', popup), html(reply.message));
+    view.setContent(view.popupContent(), html(reply.message));
     view.show(popup);
   }
   if (given(reply.button)) view.setContent('#button', `<p>${html(reply.button)}</p>`);

@@ -106,7 +106,7 @@ function refreshButton(app: App, el: Element): void {
     return;
   }
   const popup = view.first('#popup');
-  view.setContent(view.all('.content', popup), 'Refresh only works when online');
+  view.setContent(view.popupContent(), 'Refresh only works when online');
   view.show(popup);
   platform.beep(1);
 }

@@ -34,7 +34,7 @@ export const logoutRows: Row[] = [
       }
       for (const key of SIGN_OUT_KEYS) store.remove(key);
       const popup = view.first('#popup');
-      view.empty(view.all('.content', popup));
+      view.empty(view.popupContent());
       view.hide(popup);
       view.empty('.title');
       view.setText('#dynamicStyles', '');

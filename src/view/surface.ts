@@ -66,6 +66,12 @@ export class View {
     return this.all(target, within)[0];
   }
 
+  /** The popup's notice area: its child of class `content` (none without a popup). */
+  popupContent(): Element[] {
+    const popup = this.first('#popup');
+    return popup ? this.all('.content', popup) : [];
+  }
+
   setContent(target: Target, markup: string | null | undefined): void {
     const els = this.all(target);
     if (els.length === 0) return;

@@ -35,7 +35,7 @@ function showResetForm(ctx: RowContext): void {
 function openWifiSettings({ app }: RowContext): void {
   if (app.platform.openSettings('wifi')) return;
   const popup = app.view.first('#popup');
-  app.view.setText(app.view.all('.content', popup), "Open your device's settings to turn on Wi-Fi");
+  app.view.setText(app.view.popupContent(), "Open your device's settings to turn on Wi-Fi");
   app.view.show(popup);
 }
 
