@@ -26,8 +26,7 @@ export function offlineScreen(tab: unknown): string {
 export async function getContent(app: App, args?: Args): Promise<void> {
   const { view, store, platform } = app;
   view.empty('#button');
-  view.empty(view.popupContent());
-  view.hide('#popup');
+  view.clearPopup();
 
   const churchURL = store.read('churchURL');
   if (!churchURL) {

@@ -19,9 +19,7 @@ function resetScreen(app: App, element?: Element): void {
   const { view } = app;
   view.show('#header');
   view.hide('#ulmenu');
-  const popup = view.first('#popup');
-  view.empty(view.popupContent());
-  view.hide(popup);
+  view.clearPopup();
   view.hide('.message-count');
   view.hide('#bible-readings-streak');
   view.removeClass('.navItem', 'active');
@@ -33,6 +31,14 @@ function resetScreen(app: App, element?: Element): void {
 /** The pull container(s) of the main region, where the page's context is kept. */
 export function pullContainers(app: App): Element[] {
   return app.view.all('.pullable', app.view.first('#main'));
+}
+
+/** Attributes of the pull container as texts, unchanged (absent where missing). */
+export function readPull(app: App, keys: readonly string[]): Record<string, string | undefined> {
+  const pull = pullContainers(app)[0];
+  return Object.fromEntries(
+    keys.map((key) => [key, pull?.getAttribute(`data-${key}`) ?? undefined]),
+  );
 }
 
 function recordHistory(app: App, name: unknown): void {

@@ -78,12 +78,8 @@ export function applyReply(app: App, reply: Reply): void {
     view.setContent('#ulmenu', html(reply.menu));
   }
 
-  const popup = view.first('#popup');
-  view.hide(popup);
-  if (given(reply.message)) {
-    view.setContent(view.popupContent(), html(reply.message));
-    view.show(popup);
-  }
+  view.hide('#popup');
+  if (given(reply.message)) view.showNotice(html(reply.message));
   if (given(reply.button)) view.setContent('#button', `<p>${html(reply.button)}</p>`);
 
   if (given(reply.back)) {

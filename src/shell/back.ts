@@ -1,5 +1,5 @@
 import type { App } from '../app';
-import { pullContainers } from '../exchange/dispatcher';
+import { readPull } from '../exchange/dispatcher';
 import type { BackEvent } from '../platform/port';
 
 /** Attributes of the pull container that back sends again, read as text. */
@@ -18,8 +18,5 @@ export function onBack(app: App, event: BackEvent): void {
   const previous: unknown = history.pop();
   app.store.writeJson('history', history);
 
-  const pull = pullContainers(app)[0];
-  const descriptor: Record<string, string | undefined> = { tab: String(previous) };
-  for (const key of RESTORED) descriptor[key] = pull?.getAttribute(`data-${key}`) ?? undefined;
-  app.eventHandle(descriptor);
+  app.eventHandle({ tab: String(previous), ...readPull(app, RESTORED) });
 }

@@ -1,5 +1,5 @@
 import type { App } from '../app';
-import { pullContainers } from '../exchange/dispatcher';
+import { readPull } from '../exchange/dispatcher';
 import { isOnline } from '../platform/port';
 import { bind } from '../view/bindings';
 import { chooseSelectedChurch } from './church';
@@ -105,21 +105,15 @@ function refreshButton(app: App, el: Element): void {
     app.eventHandle({ tab });
     return;
   }
-  const popup = view.first('#popup');
-  view.setContent(view.popupContent(), 'Refresh only works when online');
-  view.show(popup);
+  view.showNotice('Refresh only works when online');
   platform.beep(1);
 }
 
 /** Rebuilds the page's action from the pull container, attribute texts unchanged. */
 export function pullToRefresh(app: App): void {
   const { view } = app;
-  const pull = pullContainers(app)[0];
-  const descriptor: Record<string, string | undefined> = {};
-  for (const key of PULL_KEYS) descriptor[key] = pull?.getAttribute(`data-${key}`) ?? undefined;
-  descriptor.which =
-    view.first('.share', view.first('#main'))?.getAttribute('data-share') ?? undefined;
-  app.eventHandle(descriptor);
+  const which = view.first('.share', view.first('#main'))?.getAttribute('data-share') ?? undefined;
+  app.eventHandle({ ...readPull(app, PULL_KEYS), which });
 }
 
 function addressLetter(app: App, heading: Element): void {

@@ -33,9 +33,7 @@ export const logoutRows: Row[] = [
         platform.push.unregister().catch(quiet);
       }
       for (const key of SIGN_OUT_KEYS) store.remove(key);
-      const popup = view.first('#popup');
-      view.empty(view.popupContent());
-      view.hide(popup);
+      view.clearPopup();
       view.empty('.title');
       view.setText('#dynamicStyles', '');
       view.empty('#htmlview');

@@ -72,6 +72,18 @@ export class View {
     return popup ? this.all('.content', popup) : [];
   }
 
+  /** Puts a notice into the popup and shows it. */
+  showNotice(markup: string): void {
+    this.setContent(this.popupContent(), markup);
+    this.show('#popup');
+  }
+
+  /** Empties the popup's notice area and hides the popup. */
+  clearPopup(): void {
+    this.empty(this.popupContent());
+    this.hide('#popup');
+  }
+
   setContent(target: Target, markup: string | null | undefined): void {
     const els = this.all(target);
     if (els.length === 0) return;

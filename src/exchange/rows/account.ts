@@ -34,9 +34,7 @@ function showResetForm(ctx: RowContext): void {
 /** Where the platform cannot open its settings (the browser), the user is told what to do. */
 function openWifiSettings({ app }: RowContext): void {
   if (app.platform.openSettings('wifi')) return;
-  const popup = app.view.first('#popup');
-  app.view.setText(app.view.popupContent(), "Open your device's settings to turn on Wi-Fi");
-  app.view.show(popup);
+  app.view.showNotice("Open your device's settings to turn on Wi-Fi");
 }
 
 /** Refresh and back reopen the person being edited. */

@@ -9,7 +9,7 @@ import {
   tickedAttr,
 } from '../sources';
 import type { FieldValue } from '../encode';
-import type { Row, RowContext, Source } from '../table';
+import type { Field, Row, RowContext, Source } from '../table';
 
 /** Prayer requests, the personal prayer list, share lists, spiritual gifts and serving. */
 
@@ -31,6 +31,14 @@ const answers: Source = (ctx) => {
 };
 
 const answered = always(true);
+
+/** Deleting and answering an item send the same fields, the answered list's flag among them. */
+const answeredItem: Field[] = [
+  ...envelope('tab', 'action', 'method'),
+  ['answered', answered],
+  ...envelope('token', 'pushToken'),
+  ['id', descriptor('id')],
+];
 
 export const prayerRows: Row[] = [
   {
@@ -101,23 +109,13 @@ export const prayerRows: Row[] = [
   {
     names: ['delete-my-prayer'],
     method: 'delete-my-prayer',
-    fields: [
-      ...envelope('tab', 'action', 'method'),
-      ['answered', answered],
-      ...envelope('token', 'pushToken'),
-      ['id', descriptor('id')],
-    ],
+    fields: answeredItem,
     after: prayerBar(null),
   },
   {
     names: ['answer-my-prayer'],
     method: 'answer-my-prayer',
-    fields: [
-      ...envelope('tab', 'action', 'method'),
-      ['answered', answered],
-      ...envelope('token', 'pushToken'),
-      ['id', descriptor('id')],
-    ],
+    fields: answeredItem,
     after: prayerBar(null),
   },
   {
