@@ -1,10 +1,12 @@
 import { getContent } from './exchange/content';
 import { eventHandle, type Descriptor } from './exchange/dispatcher';
-import { ActionTable } from './exchange/table';
+import type { Args } from './exchange/encode';
+import { postToChurch, type Reply, type ReplyOutcome } from './exchange/request';
 import { accountRows } from './exchange/rows/account';
 import { adminRows } from './exchange/rows/admin';
 import { browsingRows } from './exchange/rows/browsing';
 import { prayerRows } from './exchange/rows/prayer';
+import { ActionTable, type RowHost } from './exchange/table';
 import type { BackEvent, Platform, PushMessage } from './platform/port';
 import { onBack } from './shell/back';
 import { bindEvents } from './shell/bindings';
@@ -13,26 +15,26 @@ import { logoutRows } from './state/logout';
 import { updateMyPrayer } from './state/migration';
 import { createStore, type Store } from './state/store';
 import { View } from './view/surface';
-import type { Args } from './exchange/encode';
 
 export interface AppConfig {
   /** The directory service endpoint, a full URL. */
   directoryUrl: string;
 }
 
-/** The one application object: every operation of the app is a method of it. */
+/**
+ * The one application object and the one place where modules meet: every operation is a
+ * method under its well-known name, and each module receives this object only through the
+ * small interface it declares (`StartContext`, `BindingsContext`, `RowHost`, ...).
+ */
 export class App {
   /** Set by push intake when it dispatches a tapped notification; no at every launch. */
   notificationTapped = false;
   readonly view: View;
   readonly store: Store;
   readonly actions = new ActionTable();
+  /** What every row sees of the app; made once, since a row context is copied from it. */
+  readonly rowHost: RowHost;
   private readonly installed = new Set<string>();
-  /** Native pickers; the browser has none, so a tap on a picker control does nothing there. */
-  readonly widgets = {
-    pick: (name: string, element: Element): void => this.log('no picker here', name, element.id),
-    getImage: (source: string): void => this.log('no photo picker here', source),
-  };
 
   constructor(
     readonly platform: Platform,
@@ -40,7 +42,16 @@ export class App {
     doc: Document = document,
   ) {
     this.view = new View(doc);
-    this.store = createStore(platform.store, (...parts) => platform.log(...parts));
+    this.store = createStore(platform.store, this.log);
+    this.rowHost = {
+      view: this.view,
+      store: this.store,
+      platform,
+      log: this.log,
+      startView: () => this.startView(),
+      eventHandle: (descriptor, element) => this.eventHandle(descriptor, element),
+      send: (args) => this.send(args),
+    };
     for (const rows of [browsingRows, accountRows, adminRows, prayerRows, logoutRows])
       this.actions.register(rows);
   }
@@ -72,6 +83,15 @@ export class App {
     return getContent(this, args);
   }
 
+  /** Posts to the stored church site without applying the reply (sign-out, migration, home). */
+  send<R = Reply>(args: Args): Promise<ReplyOutcome<R>> {
+    const churchURL = this.store.read('churchURL');
+    if (!churchURL) {
+      return Promise.resolve({ ok: false, kind: 'error', description: 'no church chosen' });
+    }
+    return postToChurch<R>(this.platform, churchURL, args);
+  }
+
   onBack(event: BackEvent): void {
     onBack(this, event);
   }
@@ -88,6 +108,32 @@ export class App {
     updateMyPrayer(this);
   }
 
+  // The pickers and the photo picker are native; the browser has none, so a tap on their
+  // controls writes a line and does nothing else there.
+  datePicker(element: Element): void {
+    this.log('no date picker here', element.id);
+  }
+
+  attendanceDatePicker(element: Element): void {
+    this.log('no attendance date picker here', element.id);
+  }
+
+  calendarDatePicker(element: Element): void {
+    this.log('no calendar date picker here', element.id);
+  }
+
+  shareDatePicker(element: Element): void {
+    this.log('no share date picker here', element.id);
+  }
+
+  bibleDatePicker(element: Element): void {
+    this.log('no Bible date picker here', element.id);
+  }
+
+  getImage(source: string): void {
+    this.log('no photo picker here', source);
+  }
+
   /** True the first time a name is asked for in this run: for bindings made once per launch. */
   once(name: string): boolean {
     if (this.installed.has(name)) return false;
@@ -95,7 +141,5 @@ export class App {
     return true;
   }
 
-  log(...parts: unknown[]): void {
-    this.platform.log(...parts);
-  }
+  readonly log = (...parts: unknown[]): void => this.platform.log(...parts);
 }

@@ -1,41 +1,34 @@
-import type { App } from '../app';
+import type { Context } from '../context';
 import { isOnline } from '../platform/port';
-import { attrText } from '../view/markup';
+import { REGION } from '../view/regions';
+import { FAILURE_PAGE, offlineScreen } from '../view/screens';
 import { given } from './given';
 import type { Args } from './encode';
 import { applyReply, placeContent } from './reply';
-import { churchEndpoint, failureText, postForJson } from './request';
+import { failureText, postToChurch } from './request';
 
-/**
- * The offline screen; its "Try again" raises the request's own `tab` again. A request
- * without one (the church choice's) starts the app over instead, which asks again too.
- */
-export function offlineScreen(tab: unknown): string {
-  const again = given(tab) ? tab : 'try-again';
-  return (
-    '<p>Please turn on WI-FI</p>' +
-    '<p><button class="button action blue" data-tab="native-settings">Device Settings</button></p>' +
-    `<p><button class="button action green" data-tab="${attrText(again)}">Try again</button></p>`
-  );
+/** What `getContent` calls back: the start view, when no church is chosen. */
+export interface ContentContext extends Context {
+  startView(): void;
 }
 
 /**
  * Sends one request to the church site and applies its reply when it comes.
  * The returned promise settles once the reply (or failure) has been handled.
  */
-export async function getContent(app: App, args?: Args): Promise<void> {
-  const { view, store, platform } = app;
-  view.empty('#button');
+export async function getContent(ctx: ContentContext, args?: Args): Promise<void> {
+  const { view, store, platform, log } = ctx;
+  view.empty(REGION.buttonArea);
   view.clearPopup();
 
   const churchURL = store.read('churchURL');
   if (!churchURL) {
-    app.startView();
+    ctx.startView();
     return;
   }
   if (!args) {
-    placeContent(app, 'html', undefined);
-    view.setText('#htmlview', 'Oopsie, something went wrong');
+    placeContent(view, 'html', undefined);
+    view.setText(REGION.pageView, FAILURE_PAGE);
     return;
   }
 
@@ -44,17 +37,19 @@ export async function getContent(app: App, args?: Args): Promise<void> {
   args.set('lastmodified', lastmodified ? lastmodified : 1);
 
   if (!isOnline(platform)) {
-    view.hide('.waiting');
-    placeContent(app, 'html', offlineScreen(args.get('tab')));
+    view.hide(REGION.waiting);
+    // Without a tab (the church choice's) Try again starts over, which asks again too.
+    const tab = args.get('tab');
+    placeContent(view, 'html', offlineScreen(given(tab) ? tab : 'try-again'));
     return;
   }
 
-  app.log('request', args.get('method'));
-  const outcome = await postForJson(platform, churchEndpoint(churchURL), args);
+  log('request', args.get('method'));
+  const outcome = await postToChurch(platform, churchURL, args);
   if (!outcome.ok) {
-    app.log('request failed', outcome.kind, outcome.description);
+    log('request failed', outcome.kind, outcome.description);
     platform.alert(failureText(outcome.kind, outcome.description));
     return;
   }
-  applyReply(app, outcome.reply);
+  applyReply(ctx, outcome.reply);
 }

@@ -1,7 +1,9 @@
-import type { App } from '../app';
+import type { Context } from '../context';
 import { attrText } from '../view/markup';
+import { REGION } from '../view/regions';
+import type { View } from '../view/surface';
 import { given } from './given';
-import type { Reply } from './request';
+import type { Reply } from './wire';
 
 const html = (value: unknown): string => (value == null ? '' : String(value));
 
@@ -9,28 +11,27 @@ const html = (value: unknown): string => (value == null ? '' : String(value));
  * Puts content where a reply's `view` says: into the page view (left as it is when the
  * content is absent), or below the list's items. Any other view leaves both regions alone.
  */
-export function placeContent(app: App, where: unknown, content: string | undefined): void {
-  const { view } = app;
+export function placeContent(view: View, where: unknown, content: string | undefined): void {
   if (where === 'html') {
-    view.empty('#list');
-    view.hide('#listview');
-    view.show('#htmlview');
-    if (content !== undefined) view.setContent('#htmlview', content);
+    view.empty(REGION.list);
+    view.hide(REGION.listView);
+    view.show(REGION.pageView);
+    if (content !== undefined) view.setContent(REGION.pageView, content);
   } else if (where === 'list') {
-    view.hide('#htmlview');
-    view.appendContent('#list', content);
-    view.show('#listview');
+    view.hide(REGION.pageView);
+    view.appendContent(REGION.list, content);
+    view.show(REGION.listView);
   }
 }
 
 /** Applies a church site reply to the page and the store, step by step in a fixed order. */
-export function applyReply(app: App, reply: Reply): void {
-  const { view, store, platform } = app;
+export function applyReply(ctx: Context, reply: Reply): void {
+  const { view, store, platform, log } = ctx;
   let scrollToBottom = false;
 
   // The change stamp goes back with every later request; a reply without one keeps the last.
   if ('lastmodified' in reply) store.write('lastmodified', html(reply.lastmodified));
-  view.hide('.waiting');
+  view.hide(REGION.waiting);
   if (given(reply.name)) store.write('name', html(reply.name));
 
   let content = reply.content;
@@ -38,9 +39,9 @@ export function applyReply(app: App, reply: Reply): void {
     const id = html(reply.chat_id);
     scrollToBottom = true;
     store.write(`chat${id}`, html(content));
-    view.setAttr('#chat-reply', 'data-chat_id', id);
-    view.setAttr('#refresh-chat', 'data-chat_id', id);
-    view.show('.send-area');
+    view.setAttr(REGION.chatReply, 'data-chat_id', id);
+    view.setAttr(REGION.refreshChat, 'data-chat_id', id);
+    view.show(REGION.sendArea);
     content =
       '<div class="nv-message-container">' +
       `<div class="nv-sms-messages" id="chat${attrText(id)}">${html(content)}</div></div>`;
@@ -51,17 +52,18 @@ export function applyReply(app: App, reply: Reply): void {
     }
   }
   if (given(reply.streak)) {
-    view.setContent('#bible-readings-streak', html(reply.streak));
-    view.show('#bible-readings-streak');
+    view.setContent(REGION.streak, html(reply.streak));
+    view.show(REGION.streak);
   } else {
-    view.hide('#bible-readings-streak');
+    view.hide(REGION.streak);
   }
-  if (reply.listaction === 'replace') view.empty('#list');
+  if (reply.listaction === 'replace') view.empty(REGION.list);
   if (given(reply.home)) store.write('home', html(reply.home));
-  if (given(reply.menu_title)) view.setContent('#menu', `&#x2630; ${html(reply.menu_title)}`);
+  if (given(reply.menu_title))
+    view.setContent(REGION.headerLine, `&#x2630; ${html(reply.menu_title)}`);
   if (given(reply.style)) {
     store.write('style', html(reply.style));
-    view.setText('#dynamicStyles', html(reply.style));
+    view.setText(REGION.styles, html(reply.style));
   }
   if (given(reply.token)) store.write('token', html(reply.token));
   if (given(reply.language)) store.writeJson('language', reply.language);
@@ -70,40 +72,40 @@ export function applyReply(app: App, reply: Reply): void {
     if (platform.name !== 'browser') {
       platform.push
         ?.subscribe(`church${html(reply.church_id)}`)
-        .catch((error: unknown) => app.log('topic subscription failed', String(error)));
+        .catch((error: unknown) => log('topic subscription failed', String(error)));
     }
   }
   if (given(reply.menu)) {
     store.write('menu', html(reply.menu));
-    view.setContent('#ulmenu', html(reply.menu));
+    view.setContent(REGION.menuList, html(reply.menu));
   }
 
-  view.hide('#popup');
+  view.hide(REGION.popup);
   if (given(reply.message)) view.showNotice(html(reply.message));
-  if (given(reply.button)) view.setContent('#button', `<p>${html(reply.button)}</p>`);
+  if (given(reply.button)) view.setContent(REGION.buttonArea, `<p>${html(reply.button)}</p>`);
 
   if (given(reply.back)) {
     const which = given(reply.which) ? ` data-which="${attrText(reply.which)}"` : '';
     view.setContent(
-      '.title',
+      REGION.title,
       `<span class="action" data-tab="${attrText(reply.back)}"${which}>` +
         '<img src="img/navigation-back.svg" width="40" height="40" alt="back"></span> ' +
         html(reply.page_title),
     );
   } else if ('page_title' in reply) {
-    view.setContent('.title', html(reply.page_title));
+    view.setContent(REGION.title, html(reply.page_title));
   }
 
   const hasContent = 'content' in reply || 'chat_id' in reply;
-  placeContent(app, reply.view, hasContent ? html(content) : undefined);
+  placeContent(view, reply.view, hasContent ? html(content) : undefined);
 
-  if (platform.name === 'iOS') view.setStyle('#main', 'height', view.height('#main'));
+  if (platform.name === 'iOS') view.setStyle(REGION.main, 'height', view.height(REGION.main));
 
   if (scrollToBottom) {
-    const containers = view.all('.nv-message-container');
+    const containers = view.all(REGION.messageContainer);
     view.scrollTo(containers, view.scrollHeight(containers[0]), 'smooth');
   } else {
-    view.scrollTo('#rendered', 0, 'fast');
+    view.scrollTo(REGION.rendered, 0, 'fast');
   }
 
   if (given(reply.chats_list)) {

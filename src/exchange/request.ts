@@ -1,12 +1,16 @@
-import type { Platform } from '../platform/port';
-import { encodeForm, type FieldValue } from './encode';
+import type { FailureKind, Platform } from '../platform/port';
+import { encodeForm, type Args, type FieldValue } from './encode';
+import type { Reply } from './wire';
 
-export type Reply = Record<string, unknown>;
+export type { Reply } from './wire';
 
-export type ReplyOutcome =
-  { ok: true; reply: Reply } | { ok: false; kind: string; description: string };
+export type ReplyOutcome<R = Reply> =
+  { ok: true; reply: R } | { ok: false; kind: FailureKind; description: string };
 
 export const FAILURE_TEXT = 'Oops - perhaps Norvane needs updating or the website is down ';
+
+/** Every request to the church site says it is meant for the app. */
+export const NV_APP = 'nv_app';
 
 /** The failure alert: the fixed text, then the kind word and the description, unseparated. */
 export function failureText(kind: string, description: string): string {
@@ -17,13 +21,30 @@ export function churchEndpoint(churchURL: string): string {
   return `${churchURL}/wp-admin/admin-ajax.php`;
 }
 
-/** Posts a form and expects one JSON object back, whatever the declared content type. */
-export async function postForJson(
+/**
+ * The fields of a post to the church site that no action row builds: `tab` first when the
+ * request has one, then `action` and `method`, then the fields in the order given.
+ */
+export function churchRequest(
+  method: string,
+  fields: ReadonlyArray<readonly [string, FieldValue]> = [],
+  options: { tab?: FieldValue } = {},
+): Args {
+  const args: Args = new Map();
+  if (options.tab !== undefined) args.set('tab', options.tab);
+  args.set('action', NV_APP);
+  args.set('method', method);
+  for (const [name, value] of fields) args.set(name, value);
+  return args;
+}
+
+/** Posts a form to the church site and expects one JSON object back, whatever its type says. */
+export async function postToChurch<R = Reply>(
   platform: Platform,
-  url: string,
-  args: Iterable<readonly [string, FieldValue]>,
-): Promise<ReplyOutcome> {
-  const outcome = await platform.post(url, encodeForm(args));
+  churchURL: string,
+  args: Args,
+): Promise<ReplyOutcome<R>> {
+  const outcome = await platform.post(churchEndpoint(churchURL), encodeForm(args));
   if (!outcome.ok) return outcome;
   let reply: unknown;
   try {
@@ -34,5 +55,5 @@ export async function postForJson(
   if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
     return { ok: false, kind: 'parsererror', description: 'the reply is not a JSON object' };
   }
-  return { ok: true, reply: reply as Reply };
+  return { ok: true, reply: reply as R };
 }

@@ -1,5 +1,7 @@
+import type { StoreKey } from '../state/keys';
 import type { FieldValue } from './encode';
 import { given } from './given';
+import { NV_APP } from './request';
 import type { Field, RowContext, Source } from './table';
 
 /** The descriptor's value for a key; nothing when absent. */
@@ -17,37 +19,37 @@ export const givenOr =
 /** The current value of the element with that id: text, a choice, or a list of choices. */
 export const field =
   (id: string): Source =>
-  ({ app }) =>
-    app.view.value(`#${id}`);
+  ({ view }) =>
+    view.value(`#${id}`);
 
 /** The value of the selected option inside the element with that id. */
 export const choice =
   (id: string | ((ctx: RowContext) => string)): Source =>
   (ctx) =>
-    ctx.app.view.selectedOption(`#${typeof id === 'string' ? id : id(ctx)}`)?.value;
+    ctx.view.selectedOption(`#${typeof id === 'string' ? id : id(ctx)}`)?.value;
 
 /** 1 when the checkbox is ticked, otherwise 0 (also when it is missing). */
 export const box =
   (id: string): Source =>
-  ({ app }) =>
-    app.view.isChecked(`#${id}`) ? 1 : 0;
+  ({ view }) =>
+    view.isChecked(`#${id}`) ? 1 : 0;
 
 /** The values of the ticked checkboxes of a class, in page order; an empty list sends nothing. */
 export const ticked =
   (cls: string): Source =>
-  ({ app }) =>
-    app.view.checkedValues(cls);
+  ({ view }) =>
+    view.checkedValues(cls);
 
 /** An attribute of the element with that id (or, written `.name`, of the first of that class). */
 export const attr =
   (name: string, target: string): Source =>
-  ({ app }) =>
-    app.view.attr(target.startsWith('.') ? target : `#${target}`, name);
+  ({ view }) =>
+    view.attr(target.startsWith('.') ? target : `#${target}`, name);
 
 export const stored =
-  (key: Parameters<RowContext['app']['store']['read']>[0]): Source =>
-  ({ app }) =>
-    app.store.read(key);
+  (key: StoreKey): Source =>
+  ({ store }) =>
+    store.read(key);
 
 export const token: Source = (ctx) => ctx.token;
 export const pushToken: Source = (ctx) => ctx.pushToken;
@@ -67,7 +69,7 @@ const method: Source = (ctx) => {
 
 const ENVELOPE = {
   tab: tabAsRaised,
-  action: always('nv_app'),
+  action: always(NV_APP),
   method,
   token,
   pushToken,
@@ -85,8 +87,8 @@ export const standard = envelope('tab', 'action', 'method', 'token', 'pushToken'
 /** An attribute of each ticked checkbox of a class, in page order; none ticked sends nothing. */
 export const tickedAttr =
   (cls: string, name: string): Source =>
-  ({ app }) =>
-    app.view
+  ({ view }) =>
+    view
       .all(`.${cls}`)
       .filter((el) => (el as HTMLInputElement).checked === true)
       .map((el) => el.getAttribute(name) ?? '');

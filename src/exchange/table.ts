@@ -1,13 +1,27 @@
-import type { App } from '../app';
+import type { Context } from '../context';
 import type { DataValue } from '../view/datamap';
-import type { FieldValue } from './encode';
+import type { Args, FieldValue } from './encode';
+import type { Reply, ReplyOutcome } from './request';
 
 /** An action: `tab` names it, the other keys qualify it. */
 export type Descriptor = Record<string, DataValue>;
 
+/**
+ * The operations a row may call back. A feature whose rows call an operation of its own
+ * adds it here, and `app.ts` provides it under its well-known name.
+ */
+export interface RowOperations {
+  startView(): void;
+  eventHandle(descriptor?: Descriptor, element?: Element): void;
+  /** Posts to the stored church site outside `getContent`: no reply is applied. */
+  send<R = Reply>(args: Args): Promise<ReplyOutcome<R>>;
+}
+
+/** What the app hands every row, made once. */
+export type RowHost = Context & RowOperations;
+
 /** What a row sees while it runs inside one dispatch. */
-export interface RowContext {
-  readonly app: App;
+export interface RowContext extends RowHost {
   readonly row: Row;
   readonly descriptor: Descriptor;
   /** The element whose tap or change raised the action, when there is one. */

@@ -1,4 +1,4 @@
-import type { HttpOutcome } from './port';
+import type { FailureKind, HttpOutcome } from './port';
 
 // HTTP/2 responses carry no status text; the alert still needs words for the status.
 const REASONS: Record<number, string> = {
@@ -48,7 +48,7 @@ export function reasonPhrase(status: number, statusText?: string): string {
   return statusText || REASONS[status] || `HTTP ${status}`;
 }
 
-export function failure(kind: string, description: string): HttpOutcome {
+export function failure(kind: FailureKind, description: string): HttpOutcome {
   return { ok: false, kind, description };
 }
 

@@ -8,9 +8,13 @@ export type PlatformName = 'Android' | 'iOS' | 'browser';
 /** The network state; only `none` (no connection) matters to the app. */
 export type NetworkState = 'none' | 'wifi' | 'cellular' | 'unknown';
 
+/** The HTTP client's word for why a request failed; the failure alert shows it. */
+export type FailureKind = 'error' | 'timeout' | 'abort' | 'parsererror';
+
 /** A finished HTTP exchange: a body, or the kind of failure and its description. */
 export type HttpOutcome =
-  { ok: true; status: number; body: string } | { ok: false; kind: string; description: string };
+  | { ok: true; status: number; body: string }
+  | { ok: false; kind: FailureKind; description: string };
 
 /** Synchronous text store: reads must not wait, writes may persist in the background. */
 export interface KeyValueStore {

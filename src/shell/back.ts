@@ -1,22 +1,25 @@
-import type { App } from '../app';
-import { readPull } from '../exchange/dispatcher';
+import type { Context } from '../context';
+import { backQualifiers } from '../exchange/pagecontext';
+import type { Descriptor } from '../exchange/table';
 import type { BackEvent } from '../platform/port';
 
-/** Attributes of the pull container that back sends again, read as text. */
-const RESTORED = ['paged', 'eventid', 'peopleid', 'householdid', 'catname'];
+/** What back calls: the dispatcher. */
+export interface BackContext extends Context {
+  eventHandle(descriptor?: Descriptor): void;
+}
 
 /** The hardware back button: drop the current entry and dispatch the one before it. */
-export function onBack(app: App, event: BackEvent): void {
+export function onBack(ctx: BackContext, event: BackEvent): void {
   event.preventDefault();
-  const stored = app.store.readJson<unknown>('history');
+  const stored = ctx.store.readJson<unknown>('history');
   const history = Array.isArray(stored) ? stored : ['home'];
   if (history.length <= 1) {
-    app.platform.exitApp();
+    ctx.platform.exitApp();
     return;
   }
   history.pop();
   const previous: unknown = history.pop();
-  app.store.writeJson('history', history);
+  ctx.store.writeJson('history', history);
 
-  app.eventHandle({ tab: String(previous), ...readPull(app, RESTORED) });
+  ctx.eventHandle({ tab: String(previous), ...backQualifiers(ctx.view) });
 }

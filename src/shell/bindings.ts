@@ -1,27 +1,44 @@
-import type { App } from '../app';
-import { readPull } from '../exchange/dispatcher';
-import { isOnline } from '../platform/port';
+import { refreshDescriptor } from '../exchange/pagecontext';
+import type { Descriptor } from '../exchange/table';
+import { isOnline, type PushMessage } from '../platform/port';
 import { bind } from '../view/bindings';
-import { chooseSelectedChurch } from './church';
+import { REGION } from '../view/regions';
+import type { View } from '../view/surface';
+import { chooseSelectedChurch, type ChurchContext } from './church';
 
 const EXTERNAL = /^(http|mailto|tel)/;
 const DEPENDENT_BOXES = ['news_send', 'prayer_requests', 'bible_readings', 'rota_email'];
-const PULL_KEYS = ['tab', 'id', 'paged', 'eventid', 'peopleid', 'householdid', 'catname'];
+
+/** The picker operations, each taking the tapped control. */
+export type PickerName =
+  | 'datePicker'
+  | 'attendanceDatePicker'
+  | 'calendarDatePicker'
+  | 'shareDatePicker'
+  | 'bibleDatePicker';
+
+/** The operations the bindings hand taps and push hooks to. */
+export interface BindingsContext extends ChurchContext, Record<PickerName, (el: Element) => void> {
+  eventHandle(descriptor?: Descriptor, element?: Element): void;
+  pushMessageHandle(message: PushMessage): void;
+  pushTokenRefresh(pushToken: string): void;
+  getImage(source: string): void;
+}
 
 /** Installs every interface binding, in a fixed order, on regions that are never replaced. */
-export function bindEvents(app: App): void {
+export function bindEvents(app: BindingsContext): void {
   const { view, platform, store } = app;
   const doc = view.doc;
-  const page = view.first('#page');
-  const rendered = view.first('#rendered');
+  const page = view.first(REGION.page);
+  const rendered = view.first(REGION.rendered);
   const body = doc.body;
-  const main = () => view.first('#main');
+  const main = () => view.first(REGION.main);
   const dispatch = (el: Element): void => app.eventHandle(view.data(el), el);
   const dispatchRemovingOverlay = (el: Element): void => {
     view.removeClass(main(), 'overlay');
     dispatch(el);
   };
-  const picker = (name: string) => (el: Element) => app.widgets.pick(name, el);
+  const picker = (name: PickerName) => (el: Element) => app[name](el);
 
   if (platform.name !== 'browser' && platform.push) {
     platform.push.onMessage(
@@ -51,18 +68,18 @@ export function bindEvents(app: App): void {
   bind(rendered, 'change', '.changeDate', dispatch);
   bind(rendered, 'click', '.ui-icon-edit', dispatch);
   bind(body, 'click', '.get-image', (el) => {
-    app.widgets.getImage(String(view.data(el).source ?? 'PHOTOLIBRARY'));
+    app.getImage(String(view.data(el).source ?? 'PHOTOLIBRARY'));
   });
   bind(rendered, 'click', '.attendance-date-picker', picker('attendanceDatePicker'));
   bind(rendered, 'click', '.date-picker', picker('datePicker'));
   bind(rendered, 'click', '.bible-date-picker', picker('bibleDatePicker'));
   bind(rendered, 'click', '.calendar-date-picker', picker('calendarDatePicker'));
   bind(rendered, 'click', '.share-date-picker', picker('shareDatePicker'));
-  bind(view.first('#menu'), 'click', null, () => {
+  bind(view.first(REGION.headerLine), 'click', null, () => {
     view.toggleClass(main(), 'overlay');
-    view.toggle('#ulmenu');
+    view.toggle(REGION.menuList);
   });
-  bind(rendered, 'click', '.address-letter', (el) => addressLetter(app, el));
+  bind(rendered, 'click', '.address-letter', (el) => addressLetter(view, el));
   bind(rendered, 'click', '.vcf', (el) => {
     // Escaped so that an id or token can add no query fields of its own.
     const people = encodeURIComponent(String(view.data(el).peopleid ?? ''));
@@ -93,11 +110,11 @@ export function bindEvents(app: App): void {
     platform.push.onTokenRefresh((token) => app.pushTokenRefresh(token));
   }
   bind(rendered, 'change', '.email-permissions', (el) =>
-    emailPermissions(app, el as HTMLInputElement),
+    emailPermissions(view, el as HTMLInputElement),
   );
 }
 
-function refreshButton(app: App, el: Element): void {
+function refreshButton(app: BindingsContext, el: Element): void {
   const { view, store, platform } = app;
   if (isOnline(platform)) {
     const tab = el.getAttribute('data-tab') ?? undefined;
@@ -110,24 +127,22 @@ function refreshButton(app: App, el: Element): void {
 }
 
 /** Rebuilds the page's action from the pull container, attribute texts unchanged. */
-export function pullToRefresh(app: App): void {
+export function pullToRefresh(app: BindingsContext): void {
   const { view } = app;
-  const which = view.first('.share', view.first('#main'))?.getAttribute('data-share') ?? undefined;
-  app.eventHandle({ ...readPull(app, PULL_KEYS), which });
+  const which = view.first('.share', view.first(REGION.main))?.getAttribute('data-share');
+  app.eventHandle({ ...refreshDescriptor(view), which: which ?? undefined });
 }
 
-function addressLetter(app: App, heading: Element): void {
-  const { view } = app;
+function addressLetter(view: View, heading: Element): void {
   view.toggleClass(heading, 'ui-icon-carat-r');
   view.toggleClass(heading, 'ui-icon-carat-d');
   const letter = String(view.data(heading).letter ?? '');
   const own = `letter${letter}`;
   view.hide(view.all('.address-concertina').filter((row) => !row.classList.contains(own)));
-  view.toggle(view.all(`.${own}`, view.first('#rendered')));
+  view.toggle(view.all(`.${own}`, view.first(REGION.rendered)));
 }
 
-function emailPermissions(app: App, box: HTMLInputElement): void {
-  const { view } = app;
+function emailPermissions(view: View, box: HTMLInputElement): void {
   if (box.id === 'email_send' && !box.checked) {
     for (const id of DEPENDENT_BOXES) view.setChecked(`#${id}`, false);
   } else if (['news_send', 'prayer_requests', 'bible_readings'].includes(box.id) && box.checked) {

@@ -1,18 +1,28 @@
-import type { App } from '../app';
-import { argsOf, encodeForm } from '../exchange/encode';
+import type { Context } from '../context';
+import { argsOf, encodeForm, type Args } from '../exchange/encode';
+import { churchRequest } from '../exchange/request';
 import { bind } from '../view/bindings';
+import { REGION } from '../view/regions';
 
 export const LOOKUP_FAILED = "Sorry we can't reach the server, please try again later";
 
+/** What the church search and choice use beyond the context. */
+export interface ChurchContext extends Context {
+  readonly config: { readonly directoryUrl: string };
+  /** True the first time a name is asked for in this run. */
+  once(name: string): boolean;
+  getContent(args: Args): Promise<void>;
+}
+
 /** Puts the lookup on the church name field of the search screen just shown. */
-export function bindChurchSearch(app: App): void {
-  const field = app.view.first('#church-name');
-  bind(field, 'keyup', null, () => lookUpChurch(app));
+export function bindChurchSearch(ctx: ChurchContext): void {
+  const field = ctx.view.first('#church-name');
+  bind(field, 'keyup', null, () => lookUpChurch(ctx));
 }
 
 /** One directory lookup per key release once the text is longer than three characters. */
-export async function lookUpChurch(app: App): Promise<void> {
-  const { view, platform } = app;
+export async function lookUpChurch(ctx: ChurchContext): Promise<void> {
+  const { view, platform } = ctx;
   const text = String(view.value('#church-name') ?? '');
   // Characters, not UTF-16 units: an emoji is one character.
   if ([...text].length <= 3) return;
@@ -21,55 +31,59 @@ export async function lookUpChurch(app: App): Promise<void> {
     '<img src="img/spinner.gif" class="waiting" alt="Waiting">',
   );
   const query = encodeForm(argsOf(['action', 'nv_church_autocomplete'], ['church', text]));
-  enableSaveOnChoice(app);
-  const url = app.config.directoryUrl;
+  enableSaveOnChoice(ctx);
+  const url = ctx.config.directoryUrl;
   const outcome = await platform.get(`${url}${url.includes('?') ? '&' : '?'}${query}`);
   if (!outcome.ok) {
-    app.log('directory lookup failed', outcome.kind);
+    ctx.log('directory lookup failed', outcome.kind);
     platform.alert(LOOKUP_FAILED);
     return;
   }
   view.setContent('#church-placeholder', outcome.body);
-  view.empty('#ulmenu');
+  view.empty(REGION.menuList);
   for (const radio of view.all('.churchUrl')) {
-    bind(radio, 'click', null, () => chooseListedChurch(app));
+    bind(radio, 'click', null, () => chooseListedChurch(ctx));
   }
 }
 
 // A change of the choice list enables its save control; bound once per launch.
-function enableSaveOnChoice(app: App): void {
-  if (!app.once('church-choice')) return;
-  bind(app.view.first('#page'), 'change', '#church', () => {
-    app.view.setDisabled(app.view.all('.save-church', app.view.first('#page')), false);
+function enableSaveOnChoice(ctx: ChurchContext): void {
+  if (!ctx.once('church-choice')) return;
+  const { view } = ctx;
+  bind(view.first(REGION.page), 'change', '#church', () => {
+    view.setDisabled(view.all('.save-church', view.first(REGION.page)), false);
   });
 }
 
-function useChurch(app: App, url: string): void {
-  app.store.write('churchURL', url);
-  app.view.show('#header');
+function useChurch(ctx: ChurchContext, url: string): void {
+  ctx.store.write('churchURL', url);
+  ctx.view.show(REGION.header);
 }
 
 /** Radio form: the ticked church of the content region. */
-export function chooseListedChurch(app: App): void {
-  const rendered = app.view.first('#rendered');
-  const url = app.view.all('.churchUrl', rendered).find((el) => (el as HTMLInputElement).checked);
+export function chooseListedChurch(ctx: ChurchContext): void {
+  const { view } = ctx;
+  const rendered = view.first(REGION.rendered);
+  const url = view.all('.churchUrl', rendered).find((el) => (el as HTMLInputElement).checked);
   if (!url) return;
-  useChurch(app, (url as HTMLInputElement).value);
-  void app.getContent(
-    argsOf(
-      ['tab', undefined],
-      ['action', 'nv_app'],
-      ['method', 'home'],
-      ['token', undefined],
-      ['pushToken', undefined],
+  useChurch(ctx, (url as HTMLInputElement).value);
+  void ctx.getContent(
+    churchRequest(
+      'home',
+      [
+        ['token', undefined],
+        ['pushToken', undefined],
+      ],
+      { tab: '' },
     ),
   );
 }
 
 /** Select form: the selected option of the choice list. */
-export function chooseSelectedChurch(app: App): void {
-  const option = app.view.selectedOption(app.view.first('#church', app.view.first('#page')));
+export function chooseSelectedChurch(ctx: ChurchContext): void {
+  const { view } = ctx;
+  const option = view.selectedOption(view.first('#church', view.first(REGION.page)));
   if (!option) return;
-  useChurch(app, option.value);
-  void app.getContent(argsOf(['action', 'nv_app'], ['method', 'home']));
+  useChurch(ctx, option.value);
+  void ctx.getContent(churchRequest('home'));
 }

@@ -1,102 +1,98 @@
-import type { App } from '../app';
-import { offlineScreen } from '../exchange/content';
-import { argsOf } from '../exchange/encode';
+import type { Args } from '../exchange/encode';
 import { given } from '../exchange/given';
 import { placeContent } from '../exchange/reply';
-import { churchEndpoint, failureText, postForJson, type Reply } from '../exchange/request';
+import { churchRequest, failureText, type ReplyOutcome } from '../exchange/request';
+import type { HomeReply } from '../exchange/wire';
 import { isOnline } from '../platform/port';
-import { bindChurchSearch } from './church';
+import { REGION } from '../view/regions';
+import { CHURCH_SEARCH, offlineScreen } from '../view/screens';
+import { bindChurchSearch, type ChurchContext } from './church';
 
-const SEARCH_SCREEN =
-  '<div class="center church-search">' +
-  '<img src="img/logo-small.png" class="logo-small" width="100" height="100" alt="">' +
-  '<p>Type in at least 4 letters of your church name or town</p>' +
-  '<p><input type="text" id="church-name" autocomplete="off" autocapitalize="none" autocorrect="off"></p>' +
-  '<div id="church-placeholder"></div>' +
-  '</div>';
+/** What start-up uses beyond the church search. */
+export interface StartContext extends ChurchContext {
+  /** Set when a tapped notification launched the app: its own action asks for the page. */
+  readonly notificationTapped: boolean;
+  updateMyPrayer(): void;
+  send<R>(args: Args): Promise<ReplyOutcome<R>>;
+}
 
-function showInPageView(app: App, markup: string): void {
-  app.view.hide('#listview');
-  app.view.show('#htmlview');
-  app.view.setContent('#htmlview', markup);
+function showInPageView(ctx: StartContext, markup: string): void {
+  ctx.view.hide(REGION.listView);
+  ctx.view.show(REGION.pageView);
+  ctx.view.setContent(REGION.pageView, markup);
 }
 
 /** Decides and shows the first screen. */
-export function startView(app: App): void {
-  const { view, store, platform } = app;
-  app.updateMyPrayer();
+export function startView(ctx: StartContext): void {
+  const { view, store, platform } = ctx;
+  ctx.updateMyPrayer();
 
   const home = store.read('home');
   const menu = store.read('menu');
-  if (menu) view.setContent('#ulmenu', menu);
+  if (menu) view.setContent(REGION.menuList, menu);
   if (home) {
     // The stored home page, at once: no request, nothing else touched.
-    view.setContent('#htmlview', home);
+    view.setContent(REGION.pageView, home);
     return;
   }
 
   const churchURL = store.read('churchURL');
   const online = isOnline(platform);
   if (!churchURL) {
-    view.hide('.waiting');
-    view.hide('#header');
-    view.empty('#ulmenu');
-    view.empty('.title');
+    view.hide(REGION.waiting);
+    view.hide(REGION.header);
+    view.empty(REGION.menuList);
+    view.empty(REGION.title);
     if (online) {
-      showInPageView(app, SEARCH_SCREEN);
-      bindChurchSearch(app);
+      showInPageView(ctx, CHURCH_SEARCH);
+      bindChurchSearch(ctx);
     } else {
       // Its Try again runs the whole start-up again.
-      showInPageView(app, offlineScreen('try-again'));
+      showInPageView(ctx, offlineScreen('try-again'));
     }
     return;
   }
 
-  view.show('#header');
+  view.show(REGION.header);
   const style = store.read('style');
-  if (style) view.setText('#dynamicStyles', style);
+  if (style) view.setText(REGION.styles, style);
   const token = store.read('token');
   const pushToken = store.read('pushToken');
-  if (menu) view.setContent('#ulmenu', menu);
-  if (!app.notificationTapped && online) {
-    void sendHomeRequest(app, churchURL, token, pushToken);
-  }
+  if (menu) view.setContent(REGION.menuList, menu);
+  if (!ctx.notificationTapped && online) void sendHomeRequest(ctx, token, pushToken);
 }
 
 /** The start-up home request: its own fields, its own reply handler, no waiting indicator. */
-export async function sendHomeRequest(
-  app: App,
-  churchURL: string,
+async function sendHomeRequest(
+  ctx: StartContext,
   token: string | undefined,
   pushToken: string | undefined,
 ): Promise<void> {
-  const args = argsOf(
-    ['action', 'nv_app'],
-    ['method', 'home'],
+  const args = churchRequest('home', [
     ['token', token],
     ['pushToken', pushToken],
-  );
-  const outcome = await postForJson(app.platform, churchEndpoint(churchURL), args);
+  ]);
+  const outcome = await ctx.send<HomeReply>(args);
   // A cancelled start-up request is no failure, however the client words it.
   const aborted = !outcome.ok && (outcome.description === 'abort' || outcome.kind === 'abort');
   if (outcome.ok) {
-    applyHomeReply(app, outcome.reply);
+    applyHomeReply(ctx, outcome.reply);
   } else if (!aborted) {
-    app.log('home request failed', outcome.kind);
-    app.platform.alert(failureText(outcome.kind, outcome.description));
+    ctx.log('home request failed', outcome.kind);
+    ctx.platform.alert(failureText(outcome.kind, outcome.description));
   }
 }
 
-export function applyHomeReply(app: App, reply: Reply): void {
-  const { view, store } = app;
+function applyHomeReply(ctx: StartContext, reply: HomeReply): void {
+  const { view, store } = ctx;
   if (given(reply.menu)) {
     store.write('menu', String(reply.menu));
-    view.setContent('#ulmenu', String(reply.menu));
+    view.setContent(REGION.menuList, String(reply.menu));
   }
   // Kept for the next start; the sheet on screen stays as start-up set it.
   if (given(reply.style)) store.write('style', String(reply.style));
   if (given(reply.rota)) store.write('rota', String(reply.rota));
-  view.hide('#bible-readings-streak');
-  view.empty('#list');
-  placeContent(app, reply.view, reply.content == null ? '' : String(reply.content));
+  view.hide(REGION.streak);
+  view.empty(REGION.list);
+  placeContent(view, reply.view, reply.content == null ? '' : String(reply.content));
 }

@@ -1,6 +1,6 @@
-import { argsOf, encodeForm } from '../exchange/encode';
-import { churchEndpoint } from '../exchange/request';
+import { churchRequest } from '../exchange/request';
 import type { Row } from '../exchange/table';
+import { REGION } from '../view/regions';
 import { SIGN_OUT_KEYS } from './keys';
 
 /**
@@ -12,32 +12,29 @@ export const logoutRows: Row[] = [
     names: ['logout', '#logout'],
     method: 'logout',
     before: (ctx) => {
-      const { app } = ctx;
-      const { store, platform, view } = app;
+      const { store, platform, view, log } = ctx;
       const churchId = store.read('church_id');
       const pushToken = store.read('pushToken');
-      const churchURL = store.read('churchURL');
       // Without a church there is nowhere to send it (sign-out run a second time).
-      if (churchURL) {
-        const args = argsOf(
-          ['action', 'nv_app'],
-          ['method', 'logout'],
-          ['token', ctx.token],
-          ['pushToken', pushToken],
+      if (store.read('churchURL')) {
+        void ctx.send(
+          churchRequest('logout', [
+            ['token', ctx.token],
+            ['pushToken', pushToken],
+          ]),
         );
-        void platform.post(churchEndpoint(churchURL), encodeForm(args));
       }
       if (platform.name !== 'browser' && platform.push) {
-        const quiet = (error: unknown) => app.log('push sign-out step failed', String(error));
+        const quiet = (error: unknown) => log('push sign-out step failed', String(error));
         if (churchId) platform.push.unsubscribe(`church${churchId}`).catch(quiet);
         platform.push.unregister().catch(quiet);
       }
       for (const key of SIGN_OUT_KEYS) store.remove(key);
       view.clearPopup();
-      view.empty('.title');
-      view.setText('#dynamicStyles', '');
-      view.empty('#htmlview');
-      app.startView();
+      view.empty(REGION.title);
+      view.setText(REGION.styles, '');
+      view.empty(REGION.pageView);
+      ctx.startView();
       // The request already went out above; the frame's own send would find no church anyway.
       return false;
     },

@@ -1,4 +1,5 @@
 import { dataMap, type DataMap } from './datamap';
+import { REGION } from './regions';
 import { parseFragment } from './fragment';
 
 /**
@@ -8,10 +9,10 @@ import { parseFragment } from './fragment';
  */
 export type Target = string | Element | null | undefined | Iterable<Element>;
 
-export type Speed = 'fast' | 'slow' | string;
+/** The speed words of an animated scroll. */
+export type Speed = 'fast' | 'slow' | 'smooth';
 
-const DURATION: Record<string, number> = { fast: 200, slow: 600 };
-const DEFAULT_DURATION = 400;
+const DURATION: Record<Speed, number> = { fast: 200, slow: 600, smooth: 400 };
 
 // Natural display of elements that the style sheet hides until shown.
 const INLINE = new Set([
@@ -68,20 +69,20 @@ export class View {
 
   /** The popup's notice area: its child of class `content` (none without a popup). */
   popupContent(): Element[] {
-    const popup = this.first('#popup');
+    const popup = this.first(REGION.popup);
     return popup ? this.all('.content', popup) : [];
   }
 
   /** Puts a notice into the popup and shows it. */
   showNotice(markup: string): void {
     this.setContent(this.popupContent(), markup);
-    this.show('#popup');
+    this.show(REGION.popup);
   }
 
   /** Empties the popup's notice area and hides the popup. */
   clearPopup(): void {
     this.empty(this.popupContent());
-    this.hide('#popup');
+    this.hide(REGION.popup);
   }
 
   setContent(target: Target, markup: string | null | undefined): void {
@@ -193,7 +194,7 @@ export class View {
   scrollTo(target: Target, offset: number, speed: Speed): void {
     const els =
       target === null ? [this.doc.scrollingElement ?? this.doc.documentElement] : this.all(target);
-    const duration = DURATION[speed] ?? DEFAULT_DURATION;
+    const duration = DURATION[speed];
     const win = this.doc.defaultView!;
     for (const el of els) {
       const start = el.scrollTop;

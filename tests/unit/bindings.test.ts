@@ -150,12 +150,12 @@ describe('handing over to the widgets', () => {
     ['bible-date-picker', 'bibleDatePicker'],
     ['calendar-date-picker', 'calendarDatePicker'],
     ['share-date-picker', 'shareDatePicker'],
-  ])('a tap on .%s opens the %s with the tapped element', (cls, picker) => {
+  ] as const)('a tap on .%s opens the %s with the tapped element', (cls, picker) => {
     const { app, tap, show, $ } = started();
-    const pick = vi.spyOn(app.widgets, 'pick');
+    const pick = vi.spyOn(app, picker);
     show(`<input id="d" class="${cls}">`);
     tap('#d');
-    expect(pick.mock.calls).toEqual([[picker, $('#d')]]);
+    expect(pick.mock.calls).toEqual([[$('#d')]]);
   });
 
   it.each([
@@ -163,7 +163,7 @@ describe('handing over to the widgets', () => {
     ['<span id="g" class="get-image">c</span>', 'PHOTOLIBRARY'],
   ])('%s asks for a photo from %s', (markup, source) => {
     const { app, tap, show } = started();
-    const getImage = vi.spyOn(app.widgets, 'getImage');
+    const getImage = vi.spyOn(app, 'getImage');
     show(markup);
     tap('#g');
     expect(getImage.mock.calls).toEqual([[source]]);
@@ -171,7 +171,7 @@ describe('handing over to the widgets', () => {
 
   it('the camera icon of the send area asks the photo library', () => {
     const { app, tap } = started();
-    const getImage = vi.spyOn(app.widgets, 'getImage');
+    const getImage = vi.spyOn(app, 'getImage');
     tap('.photo .get-image');
     expect(getImage.mock.calls).toEqual([['PHOTOLIBRARY']]);
   });

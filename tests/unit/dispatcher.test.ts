@@ -94,7 +94,7 @@ describe('the order of the steps', () => {
         names: ['#observe'],
         method: 'observe',
         fields: [['token', ({ token }) => token]],
-        before: ({ app: { view } }) => {
+        before: ({ view }) => {
           atRow = [
             history(),
             pullAttrs()['data-tab'],
@@ -320,6 +320,16 @@ describe('finding the row', () => {
     const names = new Set(app.actions.names());
     for (const name of app.actions.names()) expect(INDEX, name).toContain(name);
     for (const name of BROWSING) expect(names.has(name), name).toBe(true);
+  });
+
+  it('writes a debug line for a tapped name that no row holds, and none for a row', () => {
+    const { platform, tap, show } = started();
+    show('<span id="odd" class="action" data-tab="#no-such-action">x</span>');
+    tap('#odd');
+    tap('#news-tab-button');
+    const about = (name: string) => platform.logs.filter((parts) => parts.includes(name));
+    expect(about('#no-such-action')).toHaveLength(1);
+    expect(about('#news')).toHaveLength(0);
   });
 
   it('runs the frame alone for the prayer bar’s settings icon', () => {

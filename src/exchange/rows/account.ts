@@ -1,5 +1,6 @@
-import { pullContainers } from '../dispatcher';
-import { attrText } from '../../view/markup';
+import { REGION } from '../../view/regions';
+import { forgottenForm } from '../../view/screens';
+import { keepInPage } from '../pagecontext';
 import { attr, box, choice, descriptor, empty, envelope, field, standard } from '../sources';
 import type { Row, RowContext, Source } from '../table';
 
@@ -19,30 +20,27 @@ const text = (ctx: RowContext, key: string): string | undefined => {
 };
 
 function showResetForm(ctx: RowContext): void {
-  const { view } = ctx.app;
+  const { view } = ctx;
   const title = text(ctx, 'reset');
-  if (title !== undefined) view.setText('.title', title);
-  const placeholder = attrText(text(ctx, 'email-address') ?? 'Email address');
-  const label = attrText(text(ctx, 'reset-password') ?? 'Reset password');
+  if (title !== undefined) view.setText(REGION.title, title);
   view.setContent(
-    '#htmlview',
-    `<input type="text" id="user_login" placeholder="${placeholder}" autocorrect="off" autocapitalize="none" data-text="enter">` +
-      `<p><button class="button action" id="forgottenProcess" data-tab="#forgottenProcess">${label}</button></p>`,
+    REGION.pageView,
+    forgottenForm({
+      placeholder: text(ctx, 'email-address') ?? 'Email address',
+      label: text(ctx, 'reset-password') ?? 'Reset password',
+    }),
   );
 }
 
 /** Where the platform cannot open its settings (the browser), the user is told what to do. */
-function openWifiSettings({ app }: RowContext): void {
-  if (app.platform.openSettings('wifi')) return;
-  app.view.showNotice("Open your device's settings to turn on Wi-Fi");
+function openWifiSettings({ platform, view }: RowContext): void {
+  if (platform.openSettings('wifi')) return;
+  view.showNotice("Open your device's settings to turn on Wi-Fi");
 }
 
 /** Refresh and back reopen the person being edited. */
-function keepPersonInPull({ app, descriptor: d }: RowContext): void {
-  for (const key of ['peopleid', 'householdid']) {
-    if (d[key] != null) app.view.setAttr(pullContainers(app), `data-${key}`, String(d[key]));
-  }
-}
+const keepPersonInPage = ({ view, descriptor: d }: RowContext): void =>
+  keepInPage(view, d, ['peopleid', 'householdid']);
 
 export const accountRows: Row[] = [
   {
@@ -92,7 +90,7 @@ export const accountRows: Row[] = [
   {
     names: ['people_edit'],
     method: 'people_edit',
-    before: keepPersonInPull,
+    before: keepPersonInPage,
     fields: [
       ...envelope('tab', 'action', 'method', 'token', 'next', 'pushToken'),
       ['household_id', householdId],
@@ -122,7 +120,7 @@ export const accountRows: Row[] = [
       ['sex', choice('sex')],
       ['wedding_anniversary', attr('data-date', 'wa-output')],
     ],
-    after: ({ app }) => app.view.scrollTo(null, 0, 'slow'),
+    after: ({ view }) => view.scrollTo(null, 0, 'slow'),
   },
   {
     names: ['address_edit'],
@@ -137,7 +135,7 @@ export const accountRows: Row[] = [
   {
     names: ['people_delete'],
     method: 'people_delete',
-    before: ({ app }) => app.view.setDisabled('#people_delete', true),
+    before: ({ view }) => view.setDisabled('#people_delete', true),
     fields: [
       ...envelope('tab', 'action', 'method', 'next', 'token', 'pushToken'),
       ['household_id', householdId],
@@ -186,5 +184,5 @@ export const accountRows: Row[] = [
     disables: true,
   },
   { names: ['native-settings'], noRequest: true, before: openWifiSettings },
-  { names: ['try-again'], noRequest: true, before: ({ app }) => app.startView() },
+  { names: ['try-again'], noRequest: true, before: (ctx) => ctx.startView() },
 ];

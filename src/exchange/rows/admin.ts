@@ -1,4 +1,4 @@
-import { pullContainers } from '../dispatcher';
+import { keepInPage } from '../pagecontext';
 import type { FieldValue } from '../encode';
 import {
   attr,
@@ -17,17 +17,13 @@ import type { Field, Row, RowContext, Source } from '../table';
 /** Administration: events, classes and check-in, rotas, attendance, SMS and contact messages. */
 
 /** Refresh and back return to the event being worked on. */
-const keepEventInPull = ({ app, descriptor: d }: RowContext): void => {
-  for (const key of ['dateid', 'eventid']) {
-    if (d[key] != null) app.view.setAttr(pullContainers(app), `data-${key}`, String(d[key]));
-  }
-};
+const keepEventInPage = ({ view, descriptor: d }: RowContext): void =>
+  keepInPage(view, d, ['dateid', 'eventid']);
 
-const classStudents: Source = (ctx) =>
-  ctx.app.view.value(`#class${String(ctx.descriptor.id ?? '')}`);
+const classStudents: Source = (ctx) => ctx.view.value(`#class${String(ctx.descriptor.id ?? '')}`);
 
-const eventType: Source = ({ app }) =>
-  app.view.selectedOption('#event')?.getAttribute('data-type') ?? undefined;
+const eventType: Source = ({ view }) =>
+  view.selectedOption('#event')?.getAttribute('data-type') ?? undefined;
 
 const named = (ctx: RowContext, fields: readonly Field[]): Array<readonly [string, FieldValue]> =>
   fields.map(([name, source]) => [name, source(ctx)] as const);
@@ -66,8 +62,8 @@ export const adminRows: Row[] = [
     method: 'calendar-save',
     before: (ctx) => {
       // The whole form goes at once, so nothing on it may be tapped again.
-      ctx.app.view.setDisabled('.action', true);
-      keepEventInPull(ctx);
+      ctx.view.setDisabled('.action', true);
+      keepEventInPage(ctx);
     },
     fields: [
       ...standard,
@@ -89,14 +85,14 @@ export const adminRows: Row[] = [
   {
     names: ['calendar-edit'],
     method: 'calendar-edit',
-    before: keepEventInPull,
+    before: keepEventInPage,
     fields: [...standard, ...eventFields],
   },
   {
     names: ['calendar-delete'],
     method: 'calendar-delete',
-    before: ({ app, descriptor: d }) =>
-      app.platform.confirm(`Delete - ${String(d.detail ?? '')}`) ? undefined : false,
+    before: ({ platform, descriptor: d }) =>
+      platform.confirm(`Delete - ${String(d.detail ?? '')}`) ? undefined : false,
     fields: [...standard, ...eventFields],
     disables: true,
   },
@@ -154,8 +150,8 @@ export const adminRows: Row[] = [
       ['type', eventType],
       ['id', choice('event')],
     ],
-    build: ({ app }) =>
-      app.view.checkedValues('person').map((value) => [`people${value}`, value] as const),
+    build: ({ view }) =>
+      view.checkedValues('person').map((value) => [`people${value}`, value] as const),
     disables: true,
   },
   {
@@ -168,12 +164,11 @@ export const adminRows: Row[] = [
       ['rota_id', descriptor('rotaid')],
       ['notify', box('notify')],
     ],
-    build: ({ app }) =>
-      app.view
+    build: ({ view }) =>
+      view
         .all('.rota')
         .map(
-          (el) =>
-            [`rotataskid${el.getAttribute('data-taskid') ?? ''}`, app.view.value(el)] as const,
+          (el) => [`rotataskid${el.getAttribute('data-taskid') ?? ''}`, view.value(el)] as const,
         ),
     disables: true,
   },

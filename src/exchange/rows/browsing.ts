@@ -1,19 +1,21 @@
-import { pullContainers } from '../dispatcher';
+import { REGION } from '../../view/regions';
+import { clearPaged } from '../pagecontext';
+import { placeContent } from '../reply';
 import { given } from '../given';
 import { always, choice, descriptor, envelope, field, standard, tabAsRaised } from '../sources';
 import type { Row, RowContext } from '../table';
 
 /** Content browsing: each row asks the church site for one page. */
 
-const emptyList = ({ app }: RowContext): void => app.view.empty('#list');
+const emptyList = ({ view }: RowContext): void => view.empty(REGION.list);
 
 /** A first page starts from an empty list, and a refresh of it must not ask for a later page. */
 const unlessPaged =
-  (clearPaged: boolean) =>
+  (clear: boolean) =>
   (ctx: RowContext): void => {
     if (given(ctx.descriptor.paged)) return;
     emptyList(ctx);
-    if (clearPaged) ctx.app.view.setAttr(pullContainers(ctx.app), 'data-paged', '');
+    if (clear) clearPaged(ctx.view);
   };
 
 export const browsingRows: Row[] = [
@@ -80,7 +82,7 @@ export const browsingRows: Row[] = [
       ...standard,
       ['search', field('s')],
       // The church site wants the word true, and an empty field when unticked.
-      ['all', ({ app }) => (app.view.isChecked('#all-list') ? true : '')],
+      ['all', ({ view }) => (view.isChecked('#all-list') ? true : '')],
     ],
   },
   {
@@ -111,13 +113,9 @@ export const browsingRows: Row[] = [
     // The chosen rota is asked for; with none chosen the copy kept from start-up is shown.
     before: (ctx) => {
       if (given(choice('rota_id')(ctx))) return;
-      const cached = ctx.app.store.read('rota');
+      const cached = ctx.store.read('rota');
       if (!cached) return;
-      const { view } = ctx.app;
-      view.empty('#list');
-      view.hide('#listview');
-      view.show('#htmlview');
-      view.setContent('#htmlview', cached);
+      placeContent(ctx.view, 'html', cached);
       return false;
     },
     fields: standard,

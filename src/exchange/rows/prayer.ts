@@ -8,6 +8,7 @@ import {
   standard,
   tickedAttr,
 } from '../sources';
+import { REGION } from '../../view/regions';
 import type { FieldValue } from '../encode';
 import type { Field, Row, RowContext, Source } from '../table';
 
@@ -16,9 +17,9 @@ import type { Field, Row, RowContext, Source } from '../table';
 /** The prayer bar stays on screen while a my-prayer page is shown. */
 const prayerBar =
   (enable: 'my-prayer' | 'add-prayer' | null) =>
-  ({ app }: RowContext): void => {
-    app.view.show('#my-prayer-nav');
-    if (enable) app.view.setDisabled(`#${enable}`, false);
+  ({ view }: RowContext): void => {
+    view.show(REGION.prayerBar);
+    if (enable) view.setDisabled(`#${enable}`, false);
   };
 
 const days: Source = (ctx) => [0, 1, 2, 3, 4, 5, 6].map((day) => box(`day${day}`)(ctx));

@@ -1,0 +1,35 @@
+/**
+ * The fixed page's regions as view targets (`#id` for an id, `.name` for a class), so that
+ * a renamed region is renamed once. Form fields of church HTML are not regions.
+ */
+export const REGION = {
+  page: '#page',
+  waiting: '.waiting',
+  header: '#header',
+  /** The header line: the title and the menu icon. */
+  headerLine: '#menu',
+  title: '.title',
+  menuList: '#ulmenu',
+  main: '#main',
+  popup: '#popup',
+  streak: '#bible-readings-streak',
+  /** The pull container: the current page's action name and qualifiers. */
+  pullable: '.pullable',
+  /** The content region, which scrolls. */
+  rendered: '#rendered',
+  pageView: '#htmlview',
+  listView: '#listview',
+  list: '#list',
+  buttonArea: '#button',
+  refresh: '#refresh',
+  prayerBar: '#my-prayer-nav',
+  sendArea: '.send-area',
+  chatReply: '#chat-reply',
+  refreshChat: '#refresh-chat',
+  messageContainer: '.nv-message-container',
+  messageCount: '.message-count',
+  navItem: '.navItem',
+  styles: '#dynamicStyles',
+} as const;
+
+export type Region = (typeof REGION)[keyof typeof REGION];

@@ -1,0 +1,35 @@
+import { attrText } from './markup';
+
+/**
+ * The few screens the app draws itself. Their controls raise actions exactly as church
+ * HTML does: class `action` and a `data-tab`.
+ */
+
+/** The offline screen; its "Try again" raises the given action name alone. */
+export function offlineScreen(again: unknown): string {
+  return (
+    '<p>Please turn on WI-FI</p>' +
+    '<p><button class="button action blue" data-tab="native-settings">Device Settings</button></p>' +
+    `<p><button class="button action green" data-tab="${attrText(again)}">Try again</button></p>`
+  );
+}
+
+export const FAILURE_PAGE = 'Oopsie, something went wrong';
+
+export const START_UP_PAGE = 'Initial start up';
+
+export const CHURCH_SEARCH =
+  '<div class="center church-search">' +
+  '<img src="img/logo-small.png" class="logo-small" width="100" height="100" alt="">' +
+  '<p>Type in at least 4 letters of your church name or town</p>' +
+  '<p><input type="text" id="church-name" autocomplete="off" autocapitalize="none" autocorrect="off"></p>' +
+  '<div id="church-placeholder"></div>' +
+  '</div>';
+
+/** The forgotten-password form, in the language map's words where it has them. */
+export function forgottenForm(texts: { placeholder: string; label: string }): string {
+  return (
+    `<input type="text" id="user_login" placeholder="${attrText(texts.placeholder)}" autocorrect="off" autocapitalize="none" data-text="enter">` +
+    `<p><button class="button action" id="forgottenProcess" data-tab="#forgottenProcess">${attrText(texts.label)}</button></p>`
+  );
+}
