@@ -1,6 +1,7 @@
 // @ts-check
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import * as tokens from './tables/tokens.js';
 
 const scryptAsync = /** @type {(pw: string, salt: Buffer, len: number) => Promise<Buffer>} */ (
   promisify(scrypt)
@@ -34,11 +35,7 @@ const digest = (/** @type {string} */ token) => createHash('sha256').update(toke
 /** @param {import('better-sqlite3').Database} db @param {number} userId */
 export function issueToken(db, userId) {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO tokens (digest, user_id, created_at) VALUES (?, ?, ?)').run(
-    digest(token),
-    userId,
-    Math.floor(Date.now() / 1000),
-  );
+  tokens.insert(db, digest(token), userId);
   return token;
 }
 
@@ -49,20 +46,12 @@ export function issueToken(db, userId) {
  */
 export function userForToken(db, churchId, token) {
   if (typeof token !== 'string' || token.length < 16 || token.length > 200) return null;
-  const row = db
-    .prepare(
-      `SELECT u.id, u.church_id, u.username, u.role, u.people_id, u.display_name
-       FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.digest = ? AND u.church_id = ?`,
-    )
-    .get(digest(token), churchId);
-  return /** @type {User | undefined} */ (row) ?? null;
+  return /** @type {User | undefined} */ (tokens.userOf(db, digest(token), churchId)) ?? null;
 }
 
 /** @param {import('better-sqlite3').Database} db @param {unknown} token */
 export function revokeToken(db, token) {
-  if (typeof token === 'string')
-    db.prepare('DELETE FROM tokens WHERE digest = ?').run(digest(token));
+  if (typeof token === 'string') tokens.remove(db, digest(token));
 }
 
 /** @param {User | null} user */

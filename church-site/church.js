@@ -1,20 +1,23 @@
 // @ts-check
 // One church's admin-ajax endpoint: builds the request context, finds the method and
 // wraps its reply with the fields every reply carries.
-import { userForToken } from './auth.js';
-import { touch } from './db.js';
+import { isLeader, userForToken } from './auth.js';
 import { isoDate } from './html.js';
-import { msg, styleCss } from './layout.js';
+import { leadersOnly, msg, signInFirst, styleCss } from './layout.js';
 import account from './methods/account.js';
 import admin from './methods/admin.js';
 import browsing from './methods/browsing.js';
 import chat from './methods/chat.js';
 import members from './methods/members.js';
 import prayer from './methods/prayer.js';
+import * as churches from './tables/churches.js';
+import * as pushTokens from './tables/push_tokens.js';
 
-/** @typedef {import('./layout.js').Handler} Handler */
+/** @typedef {import('./layout.js').Ctx} Ctx */
+/** @typedef {import('./layout.js').Method} Method */
 
-/** @type {Record<string, Handler>} */
+/** Every method of the endpoint, each with who may call it. */
+/** @type {import('./layout.js').MethodTable} */
 export const METHODS = Object.assign(
   Object.create(null),
   browsing,
@@ -34,15 +37,12 @@ export const METHODS = Object.assign(
  */
 export async function handleChurchRequest(db, church, form, baseUrl) {
   const method = typeof form.method === 'string' ? form.method : '';
-  const stamp = () =>
-    /** @type {{ updated_at: number }} */ (
-      db.prepare('SELECT updated_at FROM churches WHERE id = ?').get(church.id)
-    ).updated_at;
+  const stamp = () => churches.stamp(db, church.id);
   if (form.action !== 'nv_app' || !Object.hasOwn(METHODS, method)) {
     return { message: msg('Unknown request'), lastmodified: stamp() };
   }
   const user = userForToken(db, church.id, form.token);
-  notePushToken(db, church.id, user?.id ?? null, form);
+  notePushToken({ db, church }, user?.id ?? null, form);
   const text = (/** @type {string} */ name) =>
     typeof form[name] === 'string' ? /** @type {string} */ (form[name]) : '';
   /** @type {import('./layout.js').Ctx} */
@@ -69,32 +69,32 @@ export async function handleChurchRequest(db, church, form, baseUrl) {
       return Number.isSafeInteger(n) ? n : 0;
     },
     flag: (name) => (['1', 'true', 'on'].includes(text(name)) ? 1 : 0),
-    run: async (m) => METHODS[m](ctx),
-    touch: () => touch(db, church.id),
+    run: async (m) => call(METHODS[m], ctx),
+    touch: () => churches.touch(db, church.id),
   };
-  const reply = await METHODS[method](ctx);
+  const reply = await call(METHODS[method], ctx);
   // The app applies a style sheet only from replies that carry one, so each does.
   return { style: styleCss(church), ...reply, lastmodified: stamp() };
 }
 
+/** Runs a method once the caller passes its guard. @param {Method} m @param {Ctx} ctx */
+async function call(m, ctx) {
+  if (m.access === 'anyone') return m.run(ctx);
+  if (!ctx.user) return signInFirst(m.next ?? '');
+  if (m.access === 'leader' && !isLeader(ctx.user)) return leadersOnly();
+  return m.run(ctx);
+}
+
 /** The site learns each device's push token, and drops a replaced one. */
 function notePushToken(
-  /** @type {import('better-sqlite3').Database} */ db,
-  /** @type {number} */ churchId,
+  /** @type {import('./tables/sql.js').Scope} */ scope,
   /** @type {number | null} */ userId,
   /** @type {import('./form.js').Form} */ form,
 ) {
   for (const old of [form.old_push_token, form.oldToken]) {
-    if (typeof old === 'string' && old)
-      db.prepare('DELETE FROM push_tokens WHERE push_token = ? AND church_id = ?').run(
-        old,
-        churchId,
-      );
+    if (typeof old === 'string' && old) pushTokens.remove(scope, old);
   }
   const token = form.pushToken;
   if (typeof token !== 'string' || !token || token.length > 500 || form.method === 'logout') return;
-  db.prepare(
-    `INSERT INTO push_tokens (push_token, church_id, user_id, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (push_token, church_id) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
-  ).run(token, churchId, userId, Math.floor(Date.now() / 1000));
+  pushTokens.note(scope, token, userId);
 }

@@ -170,15 +170,3 @@ async function demoHashes() {
     Promise.all(Array.from({ length: DEMO_CHURCH_COUNT }, () => hashPassword(pw)));
   return { leader: await make(DEMO_PASSWORDS.leader), member: await make(DEMO_PASSWORDS.member) };
 }
-
-/** Marks a church's data as changed; the stamp travels to the app as `lastmodified`. */
-export function touch(
-  /** @type {import('better-sqlite3').Database} */ db,
-  /** @type {number} */ churchId,
-) {
-  const now = Math.floor(Date.now() / 1000);
-  db.prepare('UPDATE churches SET updated_at = MAX(updated_at + 1, ?) WHERE id = ?').run(
-    now,
-    churchId,
-  );
-}

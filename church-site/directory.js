@@ -1,6 +1,7 @@
 // @ts-check
 // Stands in for the maker's directory service: finds churches by name or town.
 import { h, str } from './html.js';
+import * as churches from './tables/churches.js';
 
 /**
  * @param {import('better-sqlite3').Database} db
@@ -12,10 +13,7 @@ export function churchChoice(db, text, baseUrl, form = 'radio') {
   const needle = String(text ?? '')
     .trim()
     .toLowerCase();
-  /** @type {{ slug: string, name: string, town: string }[]} */
-  const all = /** @type {any} */ (
-    db.prepare('SELECT slug, name, town FROM churches ORDER BY name').all()
-  );
+  const all = churches.listed(db);
   const found = needle
     ? all.filter(
         (c) => c.name.toLowerCase().includes(needle) || c.town.toLowerCase().includes(needle),

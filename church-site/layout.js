@@ -16,6 +16,11 @@ import { checkbox, field, h, str } from './html.js';
  * }} Ctx
  * @typedef {Record<string, unknown>} Reply
  * @typedef {(ctx: Ctx) => Reply | Promise<Reply>} Handler
+ * @typedef {'anyone' | 'member' | 'leader'} Access
+ * @typedef {{ run: Handler, access: Access, next?: string }} Method
+ *   `access` is checked before `run`; signed-out users get the sign-in form, which
+ *   continues to `next` (a page method) once they have signed in.
+ * @typedef {Record<string, Method>} MethodTable
  */
 
 export const LANGUAGE = {
@@ -153,25 +158,25 @@ ${checkbox('show-password', 'Show password', false)}
 </div>`;
 }
 
-/**
- * The reply for a member-only page asked for without a valid token.
- * @param {Ctx} ctx @param {string} next
- * @returns {Reply | null}
- */
-export function memberOnly(ctx, next) {
-  if (ctx.user) return null;
-  return {
-    view: 'html',
-    page_title: 'Sign in',
-    content: str(signInForm(next, 'Please sign in to see this page.')),
-  };
-}
+/** What a guarded method answers to someone signed out: the sign-in form, then `next`. */
+export const signInFirst = (/** @type {string} */ next) => ({
+  view: 'html',
+  page_title: 'Sign in',
+  content: str(signInForm(next, 'Please sign in to see this page.')),
+});
 
-/** @param {Ctx} ctx @returns {Reply | null} */
-export function leaderOnly(ctx, next = '') {
-  if (!ctx.user) return memberOnly(ctx, next);
-  if (isLeader(ctx.user)) return null;
-  return { message: str(h`<p>Sorry, only church leaders can do that.</p>`) };
+/** What a leaders' method answers to a member. */
+export const leadersOnly = () => ({
+  message: str(h`<p>Sorry, only church leaders can do that.</p>`),
+});
+
+/**
+ * The signed-in user of a method that the table guards.
+ * @param {Ctx} ctx @returns {import('./auth.js').User}
+ */
+export function signedIn(ctx) {
+  if (!ctx.user) throw new Error('a guarded method ran signed out');
+  return ctx.user;
 }
 
 /** @param {unknown} title @param {unknown} content @param {Reply} [extra] @returns {Reply} */

@@ -10,6 +10,8 @@ import { openDatabase } from './db.js';
 import { churchChoice } from './directory.js';
 import { parseForm } from './form.js';
 import { serveStatic } from './static.js';
+import * as churches from './tables/churches.js';
+import * as people from './tables/people.js';
 import { vcard } from './vcard.js';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -77,10 +79,7 @@ export async function startSite(o = {}) {
 
     const m = /^\/churches\/([a-z0-9-]+)(\/.*)?$/.exec(path);
     if (m) {
-      /** @type {import('./layout.js').Church | undefined} */
-      const church = /** @type {any} */ (
-        db.prepare('SELECT * FROM churches WHERE slug = ?').get(m[1])
-      );
+      const church = churches.bySlug(db, m[1]);
       if (!church) return sendText(res, 404, 'text/plain; charset=utf-8', 'No such church');
       const rest = m[2] ?? '/';
       if (rest === '/wp-admin/admin-ajax.php') {
@@ -113,11 +112,7 @@ export async function startSite(o = {}) {
     if (!user)
       return sendText(res, 403, 'text/plain; charset=utf-8', 'Please sign in to the app first.');
     const person = /** @type {any} */ (
-      db
-        .prepare(
-          'SELECT p.*, h.address, h.phone FROM people p JOIN households h ON h.id = p.household_id WHERE p.id = ? AND p.church_id = ?',
-        )
-        .get(Number(url.searchParams.get('people_id')), church.id)
+      people.withHousehold({ db, church }, Number(url.searchParams.get('people_id')))
     );
     if (!person) return sendText(res, 404, 'text/plain; charset=utf-8', 'No such person');
     const name =

@@ -19,12 +19,29 @@ import {
   select,
   str,
 } from '../html.js';
-import { htmlPage, leaderOnly, memberOnly, menuHtml, msg, signInForm } from '../layout.js';
+import { htmlPage, menuHtml, msg, signedIn, signInForm } from '../layout.js';
+import * as groups from '../tables/groups.js';
+import * as households from '../tables/households.js';
+import * as memberTypes from '../tables/member_types.js';
+import * as outbox from '../tables/outbox.js';
+import * as people from '../tables/people.js';
+import * as pushTokens from '../tables/push_tokens.js';
+import * as classStudents from '../tables/class_students.js';
+import * as giftResults from '../tables/gift_results.js';
+import * as myPrayers from '../tables/my_prayers.js';
+import * as notAvailable from '../tables/not_available.js';
+import * as readingLog from '../tables/reading_log.js';
+import * as rotaAssignments from '../tables/rota_assignments.js';
+import * as serving from '../tables/serving.js';
+import * as shares from '../tables/shares.js';
+import * as tokens from '../tables/tokens.js';
+import * as users from '../tables/users.js';
 import { homeReply } from './browsing.js';
-import { PERSON_SELECT, fullName } from './members.js';
+import { fullName } from './members.js';
 
 /** @typedef {import('../layout.js').Ctx} Ctx */
 /** @typedef {import('../layout.js').Handler} Handler */
+/** @typedef {import('../layout.js').MethodTable} MethodTable */
 /** @typedef {import('../layout.js').Reply} Reply */
 /** @typedef {Record<string, any>} Row */
 
@@ -64,14 +81,7 @@ async function login(ctx) {
   const password = typeof ctx.form.password1 === 'string' ? ctx.form.password1 : '';
   const next = ctx.str('next');
   if (!username && !password) return htmlPage('Sign in', signInForm(next));
-  const user = /** @type {Row | undefined} */ (
-    ctx.db
-      .prepare(
-        `SELECT u.* FROM users u LEFT JOIN people p ON p.id = u.people_id
-    WHERE u.church_id = ? AND (lower(u.username) = lower(?) OR (p.email != '' AND lower(p.email) = lower(?))) LIMIT 1`,
-      )
-      .get(ctx.church.id, username, username)
-  );
+  const user = users.byLogin(ctx, username);
   const ok = user
     ? await verifyPassword(password, user.pass_hash)
     : await verifyPassword(password, NO_USER_HASH);
@@ -102,28 +112,16 @@ async function login(ctx) {
 function logout(ctx) {
   revokeToken(ctx.db, ctx.form.token);
   const push = ctx.str('pushToken');
-  if (push)
-    ctx.db
-      .prepare('DELETE FROM push_tokens WHERE push_token = ? AND church_id = ?')
-      .run(push, ctx.church.id);
+  if (push) pushTokens.remove(ctx, push);
   return { message: msg('You have signed out.') };
 }
 
 /** @type {Handler} */
 function forgottenPassword(ctx) {
   const login = ctx.str('user_login');
-  const user = /** @type {Row | undefined} */ (
-    login
-      ? ctx.db
-          .prepare(
-            `SELECT u.username, p.email FROM users u LEFT JOIN people p ON p.id = u.people_id
-    WHERE u.church_id = ? AND (lower(u.username) = lower(?) OR (p.email != '' AND lower(p.email) = lower(?)))`,
-          )
-          .get(ctx.church.id, login, login)
-      : undefined
-  );
+  const user = login ? users.byLogin(ctx, login) : undefined;
   if (user?.email)
-    outbox(
+    outbox.send(
       ctx,
       'email',
       user.email,
@@ -140,15 +138,6 @@ function forgottenPassword(ctx) {
     ),
     message: msg(text),
   };
-}
-
-/** @param {Ctx} ctx @param {string} kind @param {string} to @param {string} subject @param {string} body */
-export function outbox(ctx, kind, to, subject, body) {
-  ctx.db
-    .prepare(
-      'INSERT INTO outbox (church_id, kind, recipient, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(ctx.church.id, kind, to, subject, body, Math.floor(Date.now() / 1000));
 }
 
 const CONSENTS = /** @type {const} */ ([
@@ -182,13 +171,16 @@ const REGISTER_CONSENTS = [
 
 /** @type {Handler} */
 function register(ctx) {
-  if (!('email_address' in ctx.form)) {
-    const boxes = CONSENTS.filter(([col]) => REGISTER_CONSENTS.includes(col)).map(
-      ([col, id, label, cls]) => checkbox(id, label, col === 'show_me', { cls }),
-    );
-    return htmlPage(
-      'Register',
-      h`<p>Tell us a little about yourself and someone from the church will be in touch.</p>
+  return 'email_address' in ctx.form ? registerSave(ctx) : registerForm();
+}
+
+function registerForm() {
+  const boxes = CONSENTS.filter(([col]) => REGISTER_CONSENTS.includes(col)).map(
+    ([col, id, label, cls]) => checkbox(id, label, col === 'show_me', { cls }),
+  );
+  return htmlPage(
+    'Register',
+    h`<p>Tell us a little about yourself and someone from the church will be in touch.</p>
 ${field('prefix', 'Title', '')}${field('first_name', 'First name', '')}${field('last_name', 'Last name', '')}
 ${field('email_address', 'E-mail address', '', { type: 'email' })}${field('mobile', 'Mobile', '', { type: 'tel' })}
 ${select(
@@ -204,62 +196,40 @@ ${select(
 ${field('address', 'Address', '', { type: 'textarea' })}
 <h3>How may we contact you?</h3>${boxes}
 <p>${actionEl('register-process', 'Register', { cls: 'button' })}</p>`,
-    );
-  }
+  );
+}
+
+// The form's names of the consent boxes, where they differ from the column.
+const REGISTER_NAMES = Object.fromEntries(
+  CONSENTS.map(([col, id]) => [
+    col,
+    id === 'prayer_requests' ? 'prayer' : id === 'bible_readings' ? 'bible' : id,
+  ]),
+);
+
+/** @param {Ctx} ctx */
+function registerSave(ctx) {
   const first = ctx.str('first_name');
   const last = ctx.str('last_name');
   const email = ctx.str('email_address');
   if (!first || !last || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) {
     return { message: msg('Please give your first name, last name and a valid e-mail address.') };
   }
-  const known = ctx.db
-    .prepare('SELECT 1 FROM people WHERE church_id = ? AND lower(email) = lower(?)')
-    .get(ctx.church.id, email);
-  if (!known) {
-    const hh = Number(
-      ctx.db
-        .prepare('INSERT INTO households (church_id, address) VALUES (?, ?)')
-        .run(ctx.church.id, ctx.str('address')).lastInsertRowid,
-    );
-    const visitor = /** @type {Row | undefined} */ (
-      ctx.db
-        .prepare("SELECT id FROM member_types WHERE church_id = ? AND name = 'Visitor'")
-        .get(ctx.church.id)
-    );
-    const cols = [
-      'church_id',
-      'household_id',
-      'first_name',
-      'last_name',
-      'prefix',
-      'email',
-      'mobile',
-      'sex',
-      'member_type_id',
-      ...REGISTER_CONSENTS,
-    ];
-    const formNames = Object.fromEntries(
-      CONSENTS.map(([col, id]) => [
-        col,
-        id === 'prayer_requests' ? 'prayer' : id === 'bible_readings' ? 'bible' : id,
-      ]),
-    );
+  // Someone already known is not told so, nor added twice.
+  if (!people.emailKnown(ctx, email)) {
+    const hh = households.insert(ctx, ctx.str('address'));
     const gender = ['female', 'male'].includes(ctx.str('gender')) ? ctx.str('gender') : '';
-    ctx.db
-      .prepare(`INSERT INTO people (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
-      .run(
-        ctx.church.id,
-        hh,
-        first,
-        last,
-        ctx.str('prefix'),
-        email,
-        ctx.str('mobile'),
-        gender,
-        visitor?.id ?? null,
-        ...REGISTER_CONSENTS.map((c) => ctx.flag(formNames[c])),
-      );
-    outbox(
+    people.insert(ctx, hh, {
+      first_name: first,
+      last_name: last,
+      prefix: ctx.str('prefix'),
+      email,
+      mobile: ctx.str('mobile'),
+      sex: gender,
+      member_type_id: memberTypes.byName(ctx, 'Visitor')?.id ?? null,
+      ...Object.fromEntries(REGISTER_CONSENTS.map((c) => [c, ctx.flag(REGISTER_NAMES[c])])),
+    });
+    outbox.send(
       ctx,
       'email',
       'office',
@@ -277,23 +247,12 @@ ${field('address', 'Address', '', { type: 'textarea' })}
 /** @param {Ctx} ctx @param {number} householdId */
 const mayEditHousehold = (ctx, householdId) => {
   if (!ctx.user) return false;
-  if (isLeader(ctx.user))
-    return Boolean(
-      ctx.db
-        .prepare('SELECT 1 FROM households WHERE id = ? AND church_id = ?')
-        .get(householdId, ctx.church.id),
-    );
-  const me = /** @type {Row | undefined} */ (
-    ctx.db.prepare('SELECT household_id FROM people WHERE id = ?').get(ctx.user.people_id ?? 0)
-  );
-  return me?.household_id === householdId;
+  if (isLeader(ctx.user)) return Boolean(households.byId(ctx, householdId));
+  return myHouseholdId(ctx) === householdId;
 };
 
 /** @param {Ctx} ctx */
-const myHouseholdId = (ctx) =>
-  /** @type {Row | undefined} */ (
-    ctx.db.prepare('SELECT household_id FROM people WHERE id = ?').get(ctx.user?.people_id ?? 0)
-  )?.household_id ?? 0;
+const myHouseholdId = (ctx) => people.householdOf(ctx, ctx.user?.people_id ?? 0) ?? 0;
 
 /** The household page: its address, its people and the account controls. */
 export function householdPage(
@@ -301,15 +260,9 @@ export function householdPage(
   /** @type {number} */ householdId,
   extra = {},
 ) {
-  const hh = /** @type {Row | undefined} */ (
-    ctx.db
-      .prepare('SELECT * FROM households WHERE id = ? AND church_id = ?')
-      .get(householdId, ctx.church.id)
-  );
+  const hh = households.byId(ctx, householdId);
   if (!hh) return { message: msg('That household could not be found.') };
-  const people = /** @type {Row[]} */ (
-    ctx.db.prepare('SELECT * FROM people WHERE household_id = ? ORDER BY id').all(householdId)
-  );
+  const members = people.inHousehold(ctx, householdId);
   const mine = householdId === myHouseholdId(ctx);
   const me = ctx.user?.people_id;
   return htmlPage(
@@ -317,7 +270,7 @@ export function householdPage(
     h`<h3>Address</h3>
 ${field('address', 'Address', hh.address, { type: 'textarea' })}${field('phone', 'Home phone', hh.phone, { type: 'tel' })}
 <p>${actionEl('address_edit', 'Save address', { cls: 'button', data: { householdid: householdId, next: mine ? 'account' : '' } })}</p>
-<h3>People</h3><ul class="ui-listview">${people.map(
+<h3>People</h3><ul class="ui-listview">${members.map(
       (p) => h`<li class="ui-li-static ui-body-inherit">${fullName(/** @type {any} */ (p))}
 ${actionEl('people_edit', 'Edit', { tag: 'span', cls: 'linkButton', data: { peopleid: p.id, householdid: householdId } })}</li>`,
     )}</ul>
@@ -338,9 +291,37 @@ ${
 
 /** @type {Handler} */
 function account(ctx) {
-  const deny = memberOnly(ctx, 'account');
-  if (deny) return deny;
   return householdPage(ctx, myHouseholdId(ctx));
+}
+
+/** What leaders can do with a person: member type, group, and their sign-in. */
+function leaderTasks(/** @type {Ctx} */ ctx, /** @type {Row} */ p) {
+  const pid = p.id;
+  const user = users.ofPerson(ctx, p.id);
+  const account = user
+    ? h`<p>Signs in as <strong>${user.username}</strong>.</p>${field('new-password', 'Set a new password', '', { type: 'password' })}
+<p>${actionEl('change-password', 'Set password', { cls: 'button', data: { peopleid: pid } })}</p>`
+    : h`<p>${actionEl('create-user', 'Create a user account', { cls: 'button', data: { peopleid: pid } })}</p>
+${users.unlinked(ctx).map((u) => h`<p>${actionEl('connect-user-account', `Connect to user ${u.username}`, { cls: 'button', data: { peopleid: pid, userid: u.id } })}</p>`)}`;
+  return h`<h3 class="admin-tasks-toggle ui-icon-carat-d" data-id="admin-${pid}">Leader tasks</h3><div id="admin-${pid}" class="admin-tasks">
+${select(
+  `member-type-id${pid}`,
+  'Member type',
+  memberTypes.list(ctx).map((t) => ({ value: t.id, label: t.name })),
+  p.member_type_id ?? '',
+  { blank: 'None' },
+)}
+<p>${actionEl('change-member-type', 'Change member type', { cls: 'button', data: { peopleid: pid } })}</p>
+${select(
+  `id${pid}`,
+  'Group',
+  groups.list(ctx).map((g) => ({ value: g.id, label: g.name })),
+  p.group_id ?? '',
+  { blank: 'No group' },
+)}
+<p>${actionEl('change-group', 'Change group', { cls: 'button', data: { peopleid: pid } })}</p>
+${account}
+</div>`;
 }
 
 /** The person form; leaders also get the member type, group and account controls. */
@@ -363,54 +344,7 @@ function personForm(
   const opts = (/** @type {[string, string][]} */ list) =>
     list.map(([value, label]) => ({ value, label }));
   const pid = p?.id ?? '';
-  let leaderBlock = raw('');
-  if (p && isLeader(ctx.user)) {
-    const types = /** @type {Row[]} */ (
-      ctx.db
-        .prepare('SELECT id, name FROM member_types WHERE church_id = ? ORDER BY id')
-        .all(ctx.church.id)
-    );
-    const groups = /** @type {Row[]} */ (
-      ctx.db
-        .prepare('SELECT id, name FROM groups WHERE church_id = ? ORDER BY name')
-        .all(ctx.church.id)
-    );
-    const user = /** @type {Row | undefined} */ (
-      ctx.db.prepare('SELECT id, username FROM users WHERE people_id = ?').get(p.id)
-    );
-    const loose = /** @type {Row[]} */ (
-      user
-        ? []
-        : ctx.db
-            .prepare('SELECT id, username FROM users WHERE church_id = ? AND people_id IS NULL')
-            .all(ctx.church.id)
-    );
-    leaderBlock = h`<h3 class="admin-tasks-toggle ui-icon-carat-d" data-id="admin-${pid}">Leader tasks</h3><div id="admin-${pid}" class="admin-tasks">
-${select(
-  `member-type-id${pid}`,
-  'Member type',
-  types.map((t) => ({ value: t.id, label: t.name })),
-  p.member_type_id ?? '',
-  { blank: 'None' },
-)}
-<p>${actionEl('change-member-type', 'Change member type', { cls: 'button', data: { peopleid: pid } })}</p>
-${select(
-  `id${pid}`,
-  'Group',
-  groups.map((g) => ({ value: g.id, label: g.name })),
-  p.group_id ?? '',
-  { blank: 'No group' },
-)}
-<p>${actionEl('change-group', 'Change group', { cls: 'button', data: { peopleid: pid } })}</p>
-${
-  user
-    ? h`<p>Signs in as <strong>${user.username}</strong>.</p>${field('new-password', 'Set a new password', '', { type: 'password' })}
-<p>${actionEl('change-password', 'Set password', { cls: 'button', data: { peopleid: pid } })}</p>`
-    : h`<p>${actionEl('create-user', 'Create a user account', { cls: 'button', data: { peopleid: pid } })}</p>
-${loose.map((u) => h`<p>${actionEl('connect-user-account', `Connect to user ${u.username}`, { cls: 'button', data: { peopleid: pid, userid: u.id } })}</p>`)}`
-}
-</div>`;
-  }
+  const leaderBlock = p && isLeader(ctx.user) ? leaderTasks(ctx, p) : raw('');
   const imageSrc = String(v('image') || '');
   return htmlPage(
     p ? fullName(/** @type {any} */ (p)) : 'Add a person',
@@ -449,26 +383,21 @@ ${leaderBlock}`,
   );
 }
 
-/** @param {Ctx} ctx @returns {Promise<import('../layout.js').Reply>} */
-async function peopleEdit(ctx) {
-  const deny = memberOnly(ctx, 'account');
-  if (deny) return deny;
+/** @type {Handler} */
+function peopleEdit(ctx) {
   const peopleId = ctx.int('people_id');
-  const person = /** @type {Row | undefined} */ (
-    peopleId
-      ? ctx.db
-          .prepare('SELECT * FROM people WHERE id = ? AND church_id = ?')
-          .get(peopleId, ctx.church.id)
-      : undefined
-  );
+  const person = peopleId ? people.byId(ctx, peopleId) : undefined;
   if (peopleId && !person) return { message: msg('That person could not be found.') };
   const householdId = person?.household_id ?? ctx.int('household_id');
   if (!mayEditHousehold(ctx, householdId))
     return { message: msg('Sorry, you can only edit the people of your own household.') };
-  const next = ctx.str('next');
   if (!['1', 'true'].includes(ctx.str('person_save')))
-    return personForm(ctx, person ?? null, householdId, next);
+    return personForm(ctx, person ?? null, householdId, ctx.str('next'));
+  return savePerson(ctx, person, householdId);
+}
 
+/** @param {Ctx} ctx @param {Row | undefined} person @param {number} householdId */
+async function savePerson(ctx, person, householdId) {
   const first = ctx.str('first_name');
   const last = ctx.str('last_name');
   if (!first || !last) return { message: msg('Please give a first and last name.') };
@@ -496,18 +425,8 @@ async function peopleEdit(ctx) {
     image.length < 3_000_000
   )
     values.image = image;
-  const cols = Object.keys(values);
-  if (person) {
-    ctx.db
-      .prepare(`UPDATE people SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`)
-      .run(...Object.values(values), person.id);
-  } else {
-    ctx.db
-      .prepare(
-        `INSERT INTO people (church_id, household_id, ${cols.join(', ')}) VALUES (?, ?, ${cols.map(() => '?').join(', ')})`,
-      )
-      .run(ctx.church.id, householdId, ...Object.values(values));
-  }
+  if (person) people.update(ctx, person.id, values);
+  else people.insert(ctx, householdId, values);
   ctx.touch();
   return afterSave(ctx, householdId, `${first} ${last} has been saved.`);
 }
@@ -528,8 +447,6 @@ async function afterSave(
 
 /** @type {Handler} */
 function addressEdit(ctx) {
-  const deny = memberOnly(ctx, 'account');
-  if (deny) return deny;
   const householdId = ctx.int('household_id') || myHouseholdId(ctx);
   if (!mayEditHousehold(ctx, householdId))
     return { message: msg('Sorry, you can only edit your own household.') };
@@ -537,28 +454,20 @@ function addressEdit(ctx) {
   const phone = ctx.str('phone');
   // Opened from elsewhere the form fields are absent and arrive empty: just show the form.
   if (!address && !phone) return householdPage(ctx, householdId);
-  ctx.db
-    .prepare('UPDATE households SET address = ?, phone = ? WHERE id = ?')
-    .run(address, phone, householdId);
+  households.setAddress(ctx, householdId, address, phone);
   ctx.touch();
   return afterSave(ctx, householdId, 'The address has been saved.');
 }
 
 /** @type {Handler} */
 function peopleDelete(ctx) {
-  const deny = memberOnly(ctx, 'account');
-  if (deny) return deny;
-  const person = /** @type {Row | undefined} */ (
-    ctx.db
-      .prepare('SELECT * FROM people WHERE id = ? AND church_id = ?')
-      .get(ctx.int('people_id'), ctx.church.id)
-  );
+  const person = people.byId(ctx, ctx.int('people_id'));
   if (!person || !mayEditHousehold(ctx, person.household_id))
     return { message: msg('Sorry, you cannot remove that person.') };
   if (person.id === ctx.user?.people_id)
     return { message: msg('To remove yourself, use “Delete my account”.') };
-  ctx.db.prepare('UPDATE users SET people_id = NULL WHERE people_id = ?').run(person.id);
-  ctx.db.prepare('DELETE FROM people WHERE id = ?').run(person.id);
+  users.unlinkPerson(ctx, person.id);
+  people.remove(ctx, person.id);
   ctx.touch();
   return afterSave(
     ctx,
@@ -568,45 +477,26 @@ function peopleDelete(ctx) {
 }
 
 /** @param {Ctx} ctx */
-const personOf = (ctx) =>
-  /** @type {Row | undefined} */ (
-    ctx.db
-      .prepare(`${PERSON_SELECT} WHERE p.id = ? AND p.church_id = ?`)
-      .get(ctx.int('people_id'), ctx.church.id)
-  );
+const personOf = (ctx) => people.withHousehold(ctx, ctx.int('people_id'));
 
 /** @param {Ctx} ctx @returns {Promise<import('../layout.js').Reply>} */
 async function createUser(ctx) {
-  const deny = leaderOnly(ctx);
-  if (deny) return deny;
   const p = personOf(ctx);
   if (!p) return { message: msg('That person could not be found.') };
-  if (ctx.db.prepare('SELECT 1 FROM users WHERE people_id = ?').get(p.id))
+  if (users.ofPerson(ctx, p.id))
     return { message: msg(`${p.first_name} already has a user account.`) };
   const base =
     (p.email || `${p.first_name}.${p.last_name}`).toLowerCase().replace(/[^a-z0-9.@_-]/g, '') ||
     'user';
   let username = base;
-  for (
-    let i = 2;
-    ctx.db
-      .prepare('SELECT 1 FROM users WHERE church_id = ? AND lower(username) = ?')
-      .get(ctx.church.id, username);
-    i++
-  )
-    username = `${base}${i}`;
+  for (let i = 2; users.usernameTaken(ctx, username); i++) username = `${base}${i}`;
   const password = randomPassword();
-  ctx.db
-    .prepare(
-      "INSERT INTO users (church_id, username, pass_hash, role, people_id, display_name) VALUES (?, ?, ?, 'member', ?, ?)",
-    )
-    .run(
-      ctx.church.id,
-      username,
-      await hashPassword(password),
-      p.id,
-      `${p.first_name} ${p.last_name}`,
-    );
+  users.insertMember(ctx, {
+    username,
+    passHash: await hashPassword(password),
+    peopleId: p.id,
+    displayName: `${p.first_name} ${p.last_name}`,
+  });
   ctx.touch();
   return {
     ...personForm(ctx, p, p.household_id),
@@ -618,18 +508,10 @@ async function createUser(ctx) {
 
 /** @type {Handler} */
 function connectUser(ctx) {
-  const deny = leaderOnly(ctx);
-  if (deny) return deny;
   const p = personOf(ctx);
-  const user = /** @type {Row | undefined} */ (
-    ctx.db
-      .prepare('SELECT * FROM users WHERE id = ? AND church_id = ? AND people_id IS NULL')
-      .get(ctx.int('user_id'), ctx.church.id)
-  );
+  const user = users.unlinkedById(ctx, ctx.int('user_id'));
   if (!p || !user) return { message: msg('That person or user account could not be found.') };
-  ctx.db
-    .prepare('UPDATE users SET people_id = ?, display_name = ? WHERE id = ?')
-    .run(p.id, `${p.first_name} ${p.last_name}`, user.id);
+  users.linkPerson(ctx, user.id, p.id, `${p.first_name} ${p.last_name}`);
   ctx.touch();
   return {
     ...personForm(ctx, p, p.household_id),
@@ -639,47 +521,26 @@ function connectUser(ctx) {
 
 /** @param {Ctx} ctx @returns {Promise<import('../layout.js').Reply>} */
 async function changePassword(ctx) {
-  const deny = memberOnly(ctx, 'account');
-  if (deny || !ctx.user) return deny ?? {};
-  const pid = ctx.int('people_id') || ctx.user.people_id;
-  const self = pid === ctx.user.people_id;
-  if (!self && !isLeader(ctx.user))
+  const me = signedIn(ctx);
+  const pid = ctx.int('people_id') || me.people_id;
+  const self = pid === me.people_id;
+  if (!self && !isLeader(me))
     return { message: msg('Sorry, you can only change your own password.') };
-  const target = /** @type {Row | undefined} */ (
-    self
-      ? ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(ctx.user.id)
-      : ctx.db
-          .prepare('SELECT * FROM users WHERE people_id = ? AND church_id = ?')
-          .get(pid, ctx.church.id)
-  );
+  const target = self ? users.byId(ctx, me.id) : users.ofPerson(ctx, pid ?? 0);
   if (!target) return { message: msg('That person has no user account.') };
   const password = typeof ctx.form.new_password === 'string' ? ctx.form.new_password : '';
   if (password.length < 8)
     return { message: msg('Please choose a password of at least 8 characters.') };
-  ctx.db
-    .prepare('UPDATE users SET pass_hash = ? WHERE id = ?')
-    .run(await hashPassword(password), target.id);
+  users.setPassHash(ctx, target.id, await hashPassword(password));
   // Someone else's phones must sign in again with the new password.
-  if (!self) ctx.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(target.id);
+  if (!self) tokens.removeAllOf(ctx.db, target.id);
   return { message: msg('The password has been changed.') };
 }
 
 /** @param {Ctx} ctx @returns {Promise<import('../layout.js').Reply>} */
 async function deleteMe(ctx) {
-  const deny = memberOnly(ctx, 'account');
-  if (deny || !ctx.user) return deny ?? {};
-  const u = ctx.user;
-  ctx.db.transaction(() => {
-    for (const t of ['tokens', 'my_prayers', 'shares', 'gift_results', 'reading_log'])
-      ctx.db.prepare(`DELETE FROM ${t} WHERE user_id = ?`).run(u.id);
-    ctx.db.prepare('UPDATE push_tokens SET user_id = NULL WHERE user_id = ?').run(u.id);
-    if (u.people_id) {
-      for (const t of ['rota_assignments', 'serving', 'class_students', 'not_available'])
-        ctx.db.prepare(`DELETE FROM ${t} WHERE people_id = ?`).run(u.people_id);
-      ctx.db.prepare('DELETE FROM people WHERE id = ?').run(u.people_id);
-    }
-    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(u.id);
-  })();
+  const u = signedIn(ctx);
+  ctx.db.transaction(() => forgetAccount(ctx, u))();
   ctx.touch();
   ctx.user = null;
   return {
@@ -688,20 +549,27 @@ async function deleteMe(ctx) {
   };
 }
 
+/** Everything kept about an account and its person goes. */
+function forgetAccount(/** @type {Ctx} */ ctx, /** @type {import('../auth.js').User} */ u) {
+  tokens.removeAllOf(ctx.db, u.id);
+  for (const table of [myPrayers, shares, giftResults, readingLog]) table.forgetUser(ctx, u.id);
+  pushTokens.forgetUser(ctx, u.id);
+  if (u.people_id) {
+    for (const table of [rotaAssignments, serving, classStudents, notAvailable])
+      table.forgetPerson(ctx, u.people_id);
+    people.remove(ctx, u.people_id);
+  }
+  users.remove(ctx, u.id);
+}
+
 /** @type {Handler} */
 function changeMemberType(ctx) {
-  const deny = leaderOnly(ctx);
-  if (deny) return deny;
   const p = personOf(ctx);
   const typeId = ctx.int('member_type_id');
-  const type = /** @type {Row | undefined} */ (
-    ctx.db
-      .prepare('SELECT * FROM member_types WHERE id = ? AND church_id = ?')
-      .get(typeId, ctx.church.id)
-  );
+  const type = memberTypes.byId(ctx, typeId);
   if (!p || (typeId && !type))
     return { message: msg('That person or member type could not be found.') };
-  ctx.db.prepare('UPDATE people SET member_type_id = ? WHERE id = ?').run(type?.id ?? null, p.id);
+  people.setMemberType(ctx, p.id, type?.id ?? null);
   ctx.touch();
   return {
     ...personForm(ctx, { ...p, member_type_id: type?.id ?? null }, p.household_id),
@@ -711,18 +579,12 @@ function changeMemberType(ctx) {
 
 /** @type {Handler} */
 function changeGroup(ctx) {
-  const deny = leaderOnly(ctx);
-  if (deny) return deny;
   const p = personOf(ctx);
   const groupId = ctx.int('id');
-  const group = /** @type {Row | undefined} */ (
-    ctx.db
-      .prepare('SELECT * FROM groups WHERE id = ? AND church_id = ?')
-      .get(groupId, ctx.church.id)
-  );
+  const group = groups.byId(ctx, groupId);
   if (!p || (groupId && !group))
     return { message: msg('That person or group could not be found.') };
-  ctx.db.prepare('UPDATE people SET group_id = ? WHERE id = ?').run(group?.id ?? null, p.id);
+  people.setGroup(ctx, p.id, group?.id ?? null);
   ctx.touch();
   return {
     ...personForm(ctx, { ...p, group_id: group?.id ?? null }, p.household_id),
@@ -739,13 +601,9 @@ const NOTIFY = [
 
 /** @param {Ctx} ctx */
 const deviceSettings = (ctx) => {
-  const row = /** @type {Row | undefined} */ (
-    ctx.db
-      .prepare('SELECT settings FROM push_tokens WHERE push_token = ? AND church_id = ?')
-      .get(ctx.str('pushToken'), ctx.church.id)
-  );
+  const json = pushTokens.settingsOf(ctx, ctx.str('pushToken'));
   try {
-    return row ? JSON.parse(row.settings) : null;
+    return json ? JSON.parse(json) : null;
   } catch {
     return null;
   }
@@ -771,29 +629,27 @@ function updateNotifications(ctx) {
   if (!deviceSettings(ctx))
     return { message: msg('Notifications can be set once the app has registered this phone.') };
   const settings = Object.fromEntries(NOTIFY.map(([id]) => [id, ctx.flag(id)]));
-  ctx.db
-    .prepare('UPDATE push_tokens SET settings = ? WHERE push_token = ? AND church_id = ?')
-    .run(JSON.stringify(settings), ctx.str('pushToken'), ctx.church.id);
+  pushTokens.saveSettings(ctx, ctx.str('pushToken'), JSON.stringify(settings));
   return { message: msg('Your notification settings have been saved.') };
 }
 
-/** @type {Record<string, Handler>} */
+/** @type {MethodTable} */
 export default {
-  login,
-  logout,
-  'forgotten-password': forgottenPassword,
-  register,
-  account,
-  '#account': account,
-  people_edit: peopleEdit,
-  address_edit: addressEdit,
-  people_delete: peopleDelete,
-  'create-user': createUser,
-  'connect-user': connectUser,
-  'change-password': changePassword,
-  'delete-me': deleteMe,
-  'change-member-type': changeMemberType,
-  'change-group': changeGroup,
-  'get-notifications-form': notificationsForm,
-  'update-notification-settings': updateNotifications,
+  login: { run: login, access: 'anyone' },
+  logout: { run: logout, access: 'anyone' },
+  'forgotten-password': { run: forgottenPassword, access: 'anyone' },
+  register: { run: register, access: 'anyone' },
+  account: { run: account, access: 'member', next: 'account' },
+  '#account': { run: account, access: 'member', next: 'account' },
+  people_edit: { run: peopleEdit, access: 'member', next: 'account' },
+  address_edit: { run: addressEdit, access: 'member', next: 'account' },
+  people_delete: { run: peopleDelete, access: 'member', next: 'account' },
+  'create-user': { run: createUser, access: 'leader' },
+  'connect-user': { run: connectUser, access: 'leader' },
+  'change-password': { run: changePassword, access: 'member', next: 'account' },
+  'delete-me': { run: deleteMe, access: 'member', next: 'account' },
+  'change-member-type': { run: changeMemberType, access: 'leader' },
+  'change-group': { run: changeGroup, access: 'leader' },
+  'get-notifications-form': { run: notificationsForm, access: 'anyone' },
+  'update-notification-settings': { run: updateNotifications, access: 'anyone' },
 };

@@ -2,28 +2,24 @@
 // Group chats, one per ministry team: its members and the leaders take part.
 import { isLeader } from '../auth.js';
 import { actionEl, h, str } from '../html.js';
-import { htmlPage, memberOnly, msg } from '../layout.js';
+import { htmlPage, msg, signedIn } from '../layout.js';
+import * as chatMessages from '../tables/chat_messages.js';
+import * as ministries from '../tables/ministries.js';
 
 /** @typedef {import('../layout.js').Ctx} Ctx */
 /** @typedef {import('../layout.js').Handler} Handler */
+/** @typedef {import('../layout.js').MethodTable} MethodTable */
 /** @typedef {Record<string, any>} Row */
 
 /** The chats the user may read: the teams they serve on, or every team for leaders. */
 function chatsOf(/** @type {Ctx} */ ctx) {
-  const sql = isLeader(ctx.user)
-    ? 'SELECT id, name FROM ministries WHERE church_id = ? ORDER BY name'
-    : 'SELECT m.id, m.name FROM ministries m JOIN serving s ON s.ministry_id = m.id WHERE m.church_id = ? AND s.people_id = ? ORDER BY m.name';
-  return /** @type {Row[]} */ (
-    isLeader(ctx.user)
-      ? ctx.db.prepare(sql).all(ctx.church.id)
-      : ctx.db.prepare(sql).all(ctx.church.id, ctx.user?.people_id ?? 0)
-  );
+  return isLeader(ctx.user)
+    ? ministries.list(ctx)
+    : ministries.servedBy(ctx, ctx.user?.people_id ?? 0);
 }
 
 /** @type {Handler} */
 function chatsList(ctx) {
-  const deny = memberOnly(ctx, 'chats-list');
-  if (deny) return deny;
   const chats = chatsOf(ctx);
   const items = chats.map(
     (
@@ -48,11 +44,7 @@ function chatsList(ctx) {
 function threadReply(/** @type {Ctx} */ ctx, /** @type {number} */ chatId, extra = {}) {
   const chat = chatsOf(ctx).find((c) => c.id === chatId);
   if (!chat) return { message: msg('Sorry, you are not part of that chat.') };
-  const rows = /** @type {Row[]} */ (
-    ctx.db
-      .prepare('SELECT * FROM chat_messages WHERE ministry_id = ? ORDER BY created_at, id')
-      .all(chatId)
-  );
+  const rows = chatMessages.thread(ctx, chatId);
   const when = (/** @type {number} */ t) =>
     new Date(t * 1000).toLocaleString('en-GB', { dateStyle: 'short', timeStyle: 'short' });
   const bubbles = rows.map((m) => {
@@ -77,14 +69,11 @@ function threadReply(/** @type {Ctx} */ ctx, /** @type {number} */ chatId, extra
 }
 
 /** @type {Handler} */
-function refreshChat(ctx) {
-  return memberOnly(ctx, 'chats-list') ?? threadReply(ctx, ctx.int('id'));
-}
+const refreshChat = (ctx) => threadReply(ctx, ctx.int('id'));
 
 /** @type {Handler} */
 function chatReply(ctx) {
-  const deny = memberOnly(ctx, 'chats-list');
-  if (deny || !ctx.user) return deny ?? {};
+  const me = signedIn(ctx);
   const chatId = ctx.int('ministry_id');
   if (!chatsOf(ctx).some((c) => c.id === chatId))
     return { message: msg('Sorry, you are not part of that chat.') };
@@ -95,11 +84,13 @@ function chatReply(ctx) {
       ? `data:image/jpeg;base64,${b64}`
       : '';
   if (text || image) {
-    ctx.db
-      .prepare(
-        'INSERT INTO chat_messages (ministry_id, user_id, author, body, image, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(chatId, ctx.user.id, ctx.user.display_name, text, image, Math.floor(Date.now() / 1000));
+    chatMessages.insert(ctx, {
+      ministryId: chatId,
+      userId: me.id,
+      author: me.display_name,
+      body: text,
+      image,
+    });
     ctx.touch();
   }
   return threadReply(ctx, chatId);
@@ -107,27 +98,22 @@ function chatReply(ctx) {
 
 /** @type {Handler} */
 function deleteChatMessage(ctx) {
-  const deny = memberOnly(ctx, 'chats-list');
-  if (deny || !ctx.user) return deny ?? {};
+  const me = signedIn(ctx);
   const chatId = ctx.int('ministry_id');
-  const m = /** @type {Row | undefined} */ (
-    ctx.db
-      .prepare('SELECT * FROM chat_messages WHERE id = ? AND ministry_id = ?')
-      .get(ctx.int('message_id'), chatId)
-  );
+  const m = chatMessages.inChat(ctx, ctx.int('message_id'), chatId);
   if (!m || !chatsOf(ctx).some((c) => c.id === chatId))
     return { message: msg('That message could not be found.') };
-  if (m.user_id !== ctx.user.id && !isLeader(ctx.user))
+  if (m.user_id !== me.id && !isLeader(me))
     return { message: msg('You can only delete your own messages.') };
-  ctx.db.prepare('DELETE FROM chat_messages WHERE id = ?').run(m.id);
+  chatMessages.remove(ctx, m.id);
   ctx.touch();
   return threadReply(ctx, chatId);
 }
 
-/** @type {Record<string, Handler>} */
+/** @type {MethodTable} */
 export default {
-  'chats-list': chatsList,
-  'refresh-chat': refreshChat,
-  'chat-reply': chatReply,
-  'delete-chat-message': deleteChatMessage,
+  'chats-list': { run: chatsList, access: 'member', next: 'chats-list' },
+  'refresh-chat': { run: refreshChat, access: 'member', next: 'chats-list' },
+  'chat-reply': { run: chatReply, access: 'member', next: 'chats-list' },
+  'delete-chat-message': { run: deleteChatMessage, access: 'member', next: 'chats-list' },
 };

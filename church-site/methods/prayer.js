@@ -2,26 +2,26 @@
 // Prayer requests, the personal prayer list, share lists, spiritual gifts and serving.
 import { isLeader } from '../auth.js';
 import { actionEl, checkbox, field, h, longDate, paragraphs, select, shortDate } from '../html.js';
-import { htmlPage, leaderOnly, memberOnly, msg } from '../layout.js';
+import { htmlPage, msg, signedIn } from '../layout.js';
+import * as giftResults from '../tables/gift_results.js';
+import * as ministries from '../tables/ministries.js';
+import * as myPrayers from '../tables/my_prayers.js';
+import * as prayerComments from '../tables/prayer_comments.js';
+import * as prayerRequests from '../tables/prayer_requests.js';
+import * as servingTable from '../tables/serving.js';
+import * as shares from '../tables/shares.js';
 import { GIFTS, question, scores } from './gifts.js';
 
 /** @typedef {import('../layout.js').Ctx} Ctx */
 /** @typedef {import('../layout.js').Handler} Handler */
+/** @typedef {import('../layout.js').MethodTable} MethodTable */
 /** @typedef {Record<string, any>} Row */
 
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** The prayer wall; `focus` opens one request with the comment box. */
 function prayerPage(/** @type {Ctx} */ ctx, /** @type {Row | null} */ focus = null) {
-  const comments = (/** @type {number} */ id) =>
-    /** @type {Row[]} */ (
-      ctx.db
-        .prepare(
-          `SELECT c.body, p.first_name FROM prayer_comments c
-    LEFT JOIN people p ON p.id = c.people_id WHERE c.request_id = ? ORDER BY c.id`,
-        )
-        .all(id)
-    );
+  const comments = (/** @type {number} */ id) => prayerComments.of(ctx, id);
   const item = (
     /** @type {Row} */ r,
     /** @type {boolean} */ open,
@@ -33,23 +33,12 @@ ${
     ? h`${field('my-comment', 'Your comment', '', { type: 'textarea' })}<p>${actionEl('comment', 'Post comment', { cls: 'button', data: { id: r.id } })}</p>`
     : h`<p>${actionEl('comment', 'Comment', { tag: 'span', cls: 'linkButton', data: { id: r.id } })}</p>`
 }</li>`;
-  const select = `SELECT r.*, p.first_name FROM prayer_requests r LEFT JOIN people p ON p.id = r.people_id WHERE r.church_id = ?`;
   if (focus)
     return htmlPage(focus.title, h`<ul class="ui-listview">${item(focus, true)}</ul>`, {
       back: 'prayer',
     });
-  const approved = /** @type {Row[]} */ (
-    ctx.db
-      .prepare(`${select} AND r.status = 'approved' ORDER BY r.created_at DESC LIMIT 50`)
-      .all(ctx.church.id)
-  );
-  const pending = isLeader(ctx.user)
-    ? /** @type {Row[]} */ (
-        ctx.db
-          .prepare(`${select} AND r.status = 'pending' ORDER BY r.created_at`)
-          .all(ctx.church.id)
-      )
-    : [];
+  const approved = prayerRequests.approved(ctx, 50);
+  const pending = isLeader(ctx.user) ? prayerRequests.pending(ctx) : [];
   const waiting = pending.length
     ? h`<h3>Waiting for approval</h3><ul class="ui-listview">${pending.map(
         (
@@ -68,14 +57,10 @@ ${
 }
 
 /** @type {Handler} */
-function prayer(ctx) {
-  return memberOnly(ctx, 'prayer') ?? prayerPage(ctx);
-}
+const prayer = (ctx) => prayerPage(ctx);
 
 /** @type {Handler} */
 function sendPrayer(ctx) {
-  const deny = memberOnly(ctx, 'prayer');
-  if (deny) return deny;
   const title = ctx.str('title');
   const content = ctx.str('content');
   if (!title || !content)
@@ -83,18 +68,12 @@ function sendPrayer(ctx) {
       message: msg('Please give your request a title and say what you would like prayer for.'),
     };
   const leader = isLeader(ctx.user);
-  ctx.db
-    .prepare(
-      'INSERT INTO prayer_requests (church_id, people_id, title, content, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(
-      ctx.church.id,
-      ctx.user?.people_id ?? null,
-      title.slice(0, 200),
-      content.slice(0, 5000),
-      leader ? 'approved' : 'pending',
-      Math.floor(Date.now() / 1000),
-    );
+  prayerRequests.insert(ctx, {
+    peopleId: ctx.user?.people_id ?? null,
+    title: title.slice(0, 200),
+    content: content.slice(0, 5000),
+    status: leader ? 'approved' : 'pending',
+  });
   ctx.touch();
   return {
     ...prayerPage(ctx),
@@ -108,14 +87,7 @@ function sendPrayer(ctx) {
 
 /** @param {'approved' | 'rejected'} status @returns {Handler} */
 const moderate = (status) => (ctx) => {
-  const deny = leaderOnly(ctx, 'prayer');
-  if (deny) return deny;
-  const r = ctx.db
-    .prepare(
-      "UPDATE prayer_requests SET status = ? WHERE id = ? AND church_id = ? AND status = 'pending'",
-    )
-    .run(status, ctx.int('id'), ctx.church.id);
-  if (!r.changes)
+  if (!prayerRequests.decide(ctx, ctx.int('id'), status))
     return { ...prayerPage(ctx), message: msg('That request has already been dealt with.') };
   ctx.touch();
   return {
@@ -128,35 +100,18 @@ const moderate = (status) => (ctx) => {
 
 /** @type {Handler} */
 function comment(ctx) {
-  const deny = memberOnly(ctx, 'prayer');
-  if (deny) return deny;
-  const r = /** @type {Row | undefined} */ (
-    ctx.db
-      .prepare(
-        `SELECT r.*, p.first_name FROM prayer_requests r LEFT JOIN people p ON p.id = r.people_id
-    WHERE r.id = ? AND r.church_id = ? AND r.status = 'approved'`,
-      )
-      .get(ctx.int('id'), ctx.church.id)
-  );
+  const r = prayerRequests.approvedById(ctx, ctx.int('id'));
   if (!r) return { message: msg('That prayer request could not be found.') };
   const text = ctx.str('my-comment');
   if (!text) return prayerPage(ctx, r);
-  ctx.db
-    .prepare(
-      'INSERT INTO prayer_comments (request_id, people_id, body, created_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(r.id, ctx.user?.people_id ?? null, text.slice(0, 2000), Math.floor(Date.now() / 1000));
+  prayerComments.insert(ctx, r.id, ctx.user?.people_id ?? null, text.slice(0, 2000));
   ctx.touch();
   return { ...prayerPage(ctx, r), message: msg('Thank you for your comment.') };
 }
 
 /** The personal prayer list, or its answered items. */
 function myPrayerList(/** @type {Ctx} */ ctx, /** @type {boolean} */ answered) {
-  const rows = /** @type {Row[]} */ (
-    ctx.db
-      .prepare('SELECT * FROM my_prayers WHERE user_id = ? AND answered = ? ORDER BY id')
-      .all(ctx.user?.id, answered ? 1 : 0)
-  );
+  const rows = myPrayers.of(ctx, signedIn(ctx).id, answered);
   const weekday = new Date().getDay();
   const row = (
     /** @type {Row} */ p,
@@ -198,20 +153,13 @@ ${answered ? '' : h`<span id="prayer-answered-${p.id}" class="prayer-answered hi
 }
 
 /** @type {Handler} */
-function renderMyPrayer(ctx) {
-  return memberOnly(ctx, 'render-my-prayer') ?? myPrayerList(ctx, ctx.str('answered') === 'true');
-}
+const renderMyPrayer = (ctx) => myPrayerList(ctx, ctx.str('answered') === 'true');
 
 /** @param {Ctx} ctx */
-const ownPrayer = (ctx, id = ctx.int('id')) =>
-  /** @type {Row | undefined} */ (
-    ctx.db.prepare('SELECT * FROM my_prayers WHERE id = ? AND user_id = ?').get(id, ctx.user?.id)
-  );
+const ownPrayer = (ctx, id = ctx.int('id')) => myPrayers.own(ctx, signedIn(ctx).id, id);
 
 /** @type {Handler} */
 function editMyPrayer(ctx) {
-  const deny = memberOnly(ctx, 'render-my-prayer');
-  if (deny) return deny;
   const p = ctx.int('id') ? ownPrayer(ctx) : undefined;
   if (ctx.int('id') && !p) return { message: msg('That prayer could not be found.') };
   return htmlPage(
@@ -225,30 +173,21 @@ ${field('prayer-item-title', 'What shall I pray for?', p?.title ?? '')}${field('
 
 /** @type {Handler} */
 function saveMyPrayer(ctx) {
-  const deny = memberOnly(ctx, 'render-my-prayer');
-  if (deny) return deny;
   const title = ctx.str('title');
   if (!title) return { message: msg('Please say what you would like to pray for.') };
   const flags = ctx.list('days');
   const days = Array.from({ length: 7 }, (_, i) => (flags[i] === '1' ? '1' : '0')).join('');
   const id = ctx.int('id');
+  const item = {
+    title: title.slice(0, 200),
+    description: ctx.str('description').slice(0, 2000),
+    days,
+  };
   if (id) {
     if (!ownPrayer(ctx, id)) return { message: msg('That prayer could not be found.') };
-    ctx.db
-      .prepare('UPDATE my_prayers SET title = ?, description = ?, days = ? WHERE id = ?')
-      .run(title.slice(0, 200), ctx.str('description').slice(0, 2000), days, id);
+    myPrayers.update(ctx, id, item);
   } else {
-    ctx.db
-      .prepare(
-        'INSERT INTO my_prayers (user_id, title, description, days, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(
-        ctx.user?.id,
-        title.slice(0, 200),
-        ctx.str('description').slice(0, 2000),
-        days,
-        Math.floor(Date.now() / 1000),
-      );
+    myPrayers.insert(ctx, signedIn(ctx).id, item);
   }
   return { ...myPrayerList(ctx, false), message: msg('Saved to your prayer list.') };
 }
@@ -264,39 +203,32 @@ function migrateMyPrayer(ctx) {
   const day = Number(ctx.list('save_day')[0]);
   if (!title || !Number.isInteger(day) || day < 0 || day > 6)
     return { message: msg('Nothing to save.') };
-  const existing = /** @type {Row | undefined} */ (
-    ctx.db
-      .prepare('SELECT * FROM my_prayers WHERE user_id = ? AND title = ? AND answered = 0')
-      .get(ctx.user.id, title.slice(0, 200))
-  );
+  const existing = myPrayers.openByTitle(ctx, ctx.user.id, title.slice(0, 200));
   const days = String(existing?.days ?? '0000000').split('');
   days[day] = '1';
-  if (existing)
-    ctx.db.prepare('UPDATE my_prayers SET days = ? WHERE id = ?').run(days.join(''), existing.id);
+  if (existing) myPrayers.setDays(ctx, existing.id, days.join(''));
   else
-    ctx.db
-      .prepare('INSERT INTO my_prayers (user_id, title, days, created_at) VALUES (?, ?, ?, ?)')
-      .run(ctx.user.id, title.slice(0, 200), days.join(''), Math.floor(Date.now() / 1000));
+    myPrayers.insert(ctx, ctx.user.id, {
+      title: title.slice(0, 200),
+      description: '',
+      days: days.join(''),
+    });
   return { message: msg('Saved.') };
 }
 
 /** @type {Handler} */
 function deleteMyPrayer(ctx) {
-  const deny = memberOnly(ctx, 'render-my-prayer');
-  if (deny) return deny;
   const p = ownPrayer(ctx);
   if (!p) return { message: msg('That prayer could not be found.') };
-  ctx.db.prepare('DELETE FROM my_prayers WHERE id = ?').run(p.id);
+  myPrayers.remove(ctx, p.id);
   return { ...myPrayerList(ctx, Boolean(p.answered)), message: msg('Removed from your list.') };
 }
 
 /** @type {Handler} */
 function answerMyPrayer(ctx) {
-  const deny = memberOnly(ctx, 'render-my-prayer');
-  if (deny) return deny;
   const p = ownPrayer(ctx);
   if (!p) return { message: msg('That prayer could not be found.') };
-  ctx.db.prepare('UPDATE my_prayers SET answered = 1 WHERE id = ?').run(p.id);
+  myPrayers.markAnswered(ctx, p.id);
   return { ...myPrayerList(ctx, false), message: msg('Praise God! Moved to your answered list.') };
 }
 
@@ -310,15 +242,7 @@ const whichList = (ctx) => (Object.hasOwn(LISTS, ctx.str('which')) ? ctx.str('wh
 
 /** @type {Handler} */
 function actsShare(ctx) {
-  const deny = memberOnly(ctx, 'acts-share');
-  if (deny) return deny;
-  const counts = /** @type {Row[]} */ (
-    ctx.db
-      .prepare(
-        'SELECT which, COUNT(*) AS n, SUM(completed) AS done FROM shares WHERE user_id = ? GROUP BY which',
-      )
-      .all(ctx.user?.id)
-  );
+  const counts = shares.counts(ctx, signedIn(ctx).id);
   const by = Object.fromEntries(counts.map((c) => [c.which, c]));
   return htmlPage(
     'Sharing',
@@ -332,13 +256,7 @@ function actsShare(ctx) {
 }
 
 function shareList(/** @type {Ctx} */ ctx, /** @type {string} */ which) {
-  const rows = /** @type {Row[]} */ (
-    ctx.db
-      .prepare(
-        'SELECT * FROM shares WHERE user_id = ? AND which = ? ORDER BY completed, due_date, id',
-      )
-      .all(ctx.user?.id, which)
-  );
+  const rows = shares.list(ctx, signedIn(ctx).id, which);
   const soon = (/** @type {string} */ d) =>
     d && d >= ctx.today && d <= new Date(Date.now() + 3 * 864e5).toISOString().slice(0, 10);
   const state = (/** @type {Row} */ s) =>
@@ -364,20 +282,13 @@ ${rows.length ? '' : h`<p>No one on this list yet.</p>`}
 }
 
 /** @type {Handler} */
-function listShare(ctx) {
-  return memberOnly(ctx, 'acts-share') ?? shareList(ctx, whichList(ctx));
-}
+const listShare = (ctx) => shareList(ctx, whichList(ctx));
 
 /** @param {Ctx} ctx @param {number} id */
-const ownShare = (ctx, id) =>
-  /** @type {Row | undefined} */ (
-    ctx.db.prepare('SELECT * FROM shares WHERE id = ? AND user_id = ?').get(id, ctx.user?.id)
-  );
+const ownShare = (ctx, id) => shares.own(ctx, signedIn(ctx).id, id);
 
 /** @type {Handler} */
 function editShare(ctx) {
-  const deny = memberOnly(ctx, 'acts-share');
-  if (deny) return deny;
   const s = ctx.int('acts_id') ? ownShare(ctx, ctx.int('acts_id')) : undefined;
   const which = s?.which ?? whichList(ctx);
   return htmlPage(
@@ -393,36 +304,27 @@ ${checkbox('completed', 'Done', s?.completed)}
 
 /** @type {Handler} */
 function saveShare(ctx) {
-  const deny = memberOnly(ctx, 'acts-share');
-  if (deny) return deny;
   const name = ctx.str('name');
   if (!name) return { message: msg('Please give a name.') };
   const due = /^\d{4}-\d{2}-\d{2}$/.test(ctx.str('due_date')) ? ctx.str('due_date') : '';
   const id = ctx.int('act_id');
   const which = whichList(ctx);
+  const fields = { name, how: ctx.str('how'), due, completed: ctx.flag('completed') };
   if (id) {
     const s = ownShare(ctx, id);
     if (!s) return { message: msg('That entry could not be found.') };
-    ctx.db
-      .prepare('UPDATE shares SET name = ?, how = ?, due_date = ?, completed = ? WHERE id = ?')
-      .run(name, ctx.str('how'), due, ctx.flag('completed'), id);
+    shares.update(ctx, id, fields);
     return { ...shareList(ctx, s.which), message: msg('Saved.') };
   }
-  ctx.db
-    .prepare(
-      'INSERT INTO shares (user_id, which, name, how, due_date, completed) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(ctx.user?.id, which, name, ctx.str('how'), due, ctx.flag('completed'));
+  shares.insert(ctx, signedIn(ctx).id, which, fields);
   return { ...shareList(ctx, which), message: msg('Saved.') };
 }
 
 /** @type {Handler} */
 function doneShare(ctx) {
-  const deny = memberOnly(ctx, 'acts-share');
-  if (deny) return deny;
   const s = ownShare(ctx, ctx.int('act_id'));
   if (!s) return { message: msg('That entry could not be found.') };
-  ctx.db.prepare('UPDATE shares SET completed = ? WHERE id = ?').run(s.completed ? 0 : 1, s.id);
+  shares.setCompleted(ctx, s.id, s.completed ? 0 : 1);
   return shareList(ctx, s.which);
 }
 
@@ -435,24 +337,17 @@ const SCALE = [
 
 /** @type {Handler} */
 function spiritualGifts(ctx) {
-  const deny = memberOnly(ctx, 'spiritual-gifts');
-  if (deny || !ctx.user) return deny ?? {};
+  const me = signedIn(ctx);
   const given = ctx.map('answers');
   if (Object.keys(given).length) {
     /** @type {Record<string, string>} */
     const answers = {};
     for (let n = 1; n <= GIFTS.length * 4; n++)
       answers[n] = /^[0-3]$/.test(given[n] ?? '') ? given[n] : '';
-    ctx.db
-      .prepare(
-        'INSERT INTO gift_results (user_id, answers, updated_at) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET answers = excluded.answers, updated_at = excluded.updated_at',
-      )
-      .run(ctx.user.id, JSON.stringify(answers), Math.floor(Date.now() / 1000));
+    giftResults.save(ctx, me.id, answers);
   }
-  const saved = /** @type {Row | undefined} */ (
-    ctx.db.prepare('SELECT answers FROM gift_results WHERE user_id = ?').get(ctx.user.id)
-  );
-  const answers = saved ? JSON.parse(saved.answers) : {};
+  const saved = giftResults.answersOf(ctx, me.id);
+  const answers = saved ?? {};
   const result = saved
     ? h`<div class="result"><h3>Your strongest gifts</h3><ol>${scores(answers)
         .slice(0, 3)
@@ -476,33 +371,21 @@ function spiritualGifts(ctx) {
 
 /** @type {Handler} */
 function serving(ctx) {
-  const deny = memberOnly(ctx, 'serving');
-  if (deny) return deny;
   const pid = ctx.user?.people_id ?? 0;
   const chosen = ctx.list('ministry_id').map(Number);
-  const ministries = /** @type {Row[]} */ (
-    ctx.db.prepare('SELECT * FROM ministries WHERE church_id = ? ORDER BY name').all(ctx.church.id)
-  );
+  const teams = ministries.list(ctx);
   // The app leaves out a list with nothing ticked, which would read as opening the page;
   // the form's hidden, always ticked box 0 keeps a save with every team unticked a save.
   if (chosen.length) {
-    const valid = ministries.filter((m) => chosen.includes(m.id));
-    ctx.db.transaction(() => {
-      ctx.db.prepare('DELETE FROM serving WHERE people_id = ?').run(pid);
-      for (const m of valid)
-        ctx.db.prepare('INSERT INTO serving (people_id, ministry_id) VALUES (?, ?)').run(pid, m.id);
-    })();
+    const valid = teams.filter((m) => chosen.includes(m.id)).map((m) => m.id);
+    ctx.db.transaction(() => servingTable.replace(ctx, pid, valid))();
     ctx.touch();
   }
-  const mine = new Set(
-    /** @type {Row[]} */ (
-      ctx.db.prepare('SELECT ministry_id FROM serving WHERE people_id = ?').all(pid)
-    ).map((r) => r.ministry_id),
-  );
+  const mine = servingTable.teamsOf(ctx, pid);
   return {
     ...htmlPage(
       'Serving',
-      h`<p>Tick the teams you serve on or would like to join.</p>${ministries.map(
+      h`<p>Tick the teams you serve on or would like to join.</p>${teams.map(
         (m) =>
           h`<div class="checkbox"><label><input type="checkbox" class="ministry" id="ministry-${m.id}" data-id="${m.id}"${mine.has(m.id) ? h` checked` : ''}> <strong>${m.name}</strong></label><p class="post-meta">${m.description}</p></div>`,
       )}
@@ -513,24 +396,25 @@ function serving(ctx) {
   };
 }
 
-/** @type {Record<string, Handler>} */
+/** @type {MethodTable} */
 export default {
-  prayer,
-  'send-prayer': sendPrayer,
-  'approve-prayer': moderate('approved'),
-  'reject-prayer': moderate('rejected'),
-  comment,
-  'render-my-prayer': renderMyPrayer,
-  'edit-my-prayer': editMyPrayer,
-  'save-my-prayer': saveMyPrayer,
-  save_my_prayer: migrateMyPrayer,
-  'delete-my-prayer': deleteMyPrayer,
-  'answer-my-prayer': answerMyPrayer,
-  'acts-share': actsShare,
-  'list-share': listShare,
-  'edit-share': editShare,
-  'save-share': saveShare,
-  'done-share': doneShare,
-  'spiritual-gifts': spiritualGifts,
-  serving,
+  prayer: { run: prayer, access: 'member', next: 'prayer' },
+  'send-prayer': { run: sendPrayer, access: 'member', next: 'prayer' },
+  'approve-prayer': { run: moderate('approved'), access: 'leader', next: 'prayer' },
+  'reject-prayer': { run: moderate('rejected'), access: 'leader', next: 'prayer' },
+  comment: { run: comment, access: 'member', next: 'prayer' },
+  'render-my-prayer': { run: renderMyPrayer, access: 'member', next: 'render-my-prayer' },
+  'edit-my-prayer': { run: editMyPrayer, access: 'member', next: 'render-my-prayer' },
+  'save-my-prayer': { run: saveMyPrayer, access: 'member', next: 'render-my-prayer' },
+  // Its own answer to a signed-out upload, which the migration reads.
+  save_my_prayer: { run: migrateMyPrayer, access: 'anyone' },
+  'delete-my-prayer': { run: deleteMyPrayer, access: 'member', next: 'render-my-prayer' },
+  'answer-my-prayer': { run: answerMyPrayer, access: 'member', next: 'render-my-prayer' },
+  'acts-share': { run: actsShare, access: 'member', next: 'acts-share' },
+  'list-share': { run: listShare, access: 'member', next: 'acts-share' },
+  'edit-share': { run: editShare, access: 'member', next: 'acts-share' },
+  'save-share': { run: saveShare, access: 'member', next: 'acts-share' },
+  'done-share': { run: doneShare, access: 'member', next: 'acts-share' },
+  'spiritual-gifts': { run: spiritualGifts, access: 'member', next: 'spiritual-gifts' },
+  serving: { run: serving, access: 'member', next: 'serving' },
 };

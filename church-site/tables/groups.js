@@ -1,0 +1,10 @@
+// @ts-check
+import { one, all } from './sql.js';
+
+/** @typedef {import('./sql.js').Scope} Scope */
+
+export const list = (/** @type {Scope} */ s) =>
+  all(s.db, 'SELECT * FROM groups WHERE church_id = ? ORDER BY name', s.church.id);
+
+export const byId = (/** @type {Scope} */ s, /** @type {number} */ id) =>
+  one(s.db, 'SELECT * FROM groups WHERE id = ? AND church_id = ?', id, s.church.id);

@@ -1,0 +1,49 @@
+// @ts-check
+// The devices that have told the church site their push token.
+import { one, run, now } from './sql.js';
+
+/** @typedef {import('./sql.js').Scope} Scope */
+
+export const remove = (/** @type {Scope} */ s, /** @type {string} */ token) =>
+  run(s.db, 'DELETE FROM push_tokens WHERE push_token = ? AND church_id = ?', token, s.church.id);
+
+export const note = (
+  /** @type {Scope} */ s,
+  /** @type {string} */ token,
+  /** @type {number | null} */ userId,
+) =>
+  run(
+    s.db,
+    `INSERT INTO push_tokens (push_token, church_id, user_id, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (push_token, church_id) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
+    token,
+    s.church.id,
+    userId,
+    now(),
+  );
+
+/** @returns {string | undefined} the device's settings as stored JSON text */
+export const settingsOf = (/** @type {Scope} */ s, /** @type {string} */ token) =>
+  one(
+    s.db,
+    'SELECT settings FROM push_tokens WHERE push_token = ? AND church_id = ?',
+    token,
+    s.church.id,
+  )?.settings;
+
+export const saveSettings = (
+  /** @type {Scope} */ s,
+  /** @type {string} */ token,
+  /** @type {string} */ json,
+) =>
+  run(
+    s.db,
+    'UPDATE push_tokens SET settings = ? WHERE push_token = ? AND church_id = ?',
+    json,
+    token,
+    s.church.id,
+  );
+
+/** The devices of a deleted account stay registered, for nobody. */
+export const forgetUser = (/** @type {Scope} */ s, /** @type {number} */ userId) =>
+  run(s.db, 'UPDATE push_tokens SET user_id = NULL WHERE user_id = ?', userId);
