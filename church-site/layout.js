@@ -14,7 +14,8 @@ import { checkbox, field, h, str } from './html.js';
  *   int: (name: string) => number, flag: (name: string) => 0 | 1,
  *   run: (method: string) => Promise<Reply>, touch: () => void,
  * }} Ctx
- * @typedef {Record<string, unknown>} Reply
+ * @typedef {import('../src/exchange/wire').Reply & import('../src/exchange/wire').HomeReply} Reply
+ *   the app's own description of what a church site answers
  * @typedef {(ctx: Ctx) => Reply | Promise<Reply>} Handler
  * @typedef {'anyone' | 'member' | 'leader'} Access
  * @typedef {{ run: Handler, access: Access, next?: string }} Method
@@ -158,14 +159,17 @@ ${checkbox('show-password', 'Show password', false)}
 </div>`;
 }
 
-/** What a guarded method answers to someone signed out: the sign-in form, then `next`. */
-export const signInFirst = (/** @type {string} */ next) => ({
+/**
+ * What a guarded method answers to someone signed out: the sign-in form, then `next`.
+ * @param {string} next @returns {Reply}
+ */
+export const signInFirst = (next) => ({
   view: 'html',
   page_title: 'Sign in',
   content: str(signInForm(next, 'Please sign in to see this page.')),
 });
 
-/** What a leaders' method answers to a member. */
+/** What a leaders' method answers to a member. @returns {Reply} */
 export const leadersOnly = () => ({
   message: str(h`<p>Sorry, only church leaders can do that.</p>`),
 });

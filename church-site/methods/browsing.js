@@ -306,8 +306,11 @@ ${ctx.user ? actionEl('prayer', 'Prayer', { cls: 'ui-btn' }) : actionEl('#login'
 <p class="center"><a class="website" href="${ctx.baseUrl}/">Visit our website</a></p>`);
 }
 
-/** The full home reply; sign-in and sign-out answer with it too. */
-export async function homeReply(/** @type {Ctx} */ ctx) {
+/**
+ * The full home reply; sign-in and sign-out answer with it too.
+ * @param {Ctx} ctx @returns {Promise<import('../layout.js').Reply>}
+ */
+export async function homeReply(ctx) {
   const home = homeHtml(ctx);
   return {
     view: 'html',
