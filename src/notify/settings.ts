@@ -1,0 +1,86 @@
+import type { Context } from '../context';
+import type { Args } from '../exchange/encode';
+import { churchRequest, type ReplyOutcome } from '../exchange/request';
+import { REGION } from '../view/regions';
+import { storePushToken } from './tokens';
+
+/** What the settings screen needs of the app. */
+export interface SettingsContext extends Context {
+  send(args: Args): Promise<ReplyOutcome>;
+  notificationsView(): void;
+}
+
+export const NOT_HERE = '<p>Not happening on Browser mode</p>';
+export const ENABLE_BUTTON =
+  '<p><button class="action button" data-tab="enable-notifications">Enable notifications</button></p>';
+
+function showPageView(app: Context, markup?: string): void {
+  const { view } = app;
+  if (markup !== undefined) view.setContent(REGION.pageView, markup);
+  view.show(REGION.pageView);
+  view.hide(REGION.listView);
+}
+
+/**
+ * The notification settings screen: a notice in the browser, the enable button while
+ * notifications are not allowed, otherwise the church site's form for this device.
+ */
+export function notificationsView(app: SettingsContext): void {
+  const { view, platform, log } = app;
+  view.setText(REGION.title, 'Notifications');
+  view.show(REGION.waiting);
+  const push = platform.name === 'browser' ? undefined : platform.push;
+  if (!push) {
+    view.hide(REGION.waiting);
+    showPageView(app, NOT_HERE);
+    return;
+  }
+  push.hasPermission().then(
+    (permitted) => (permitted ? askForForm(app) : askForPermission(app)),
+    (error: unknown) => log('notification permission query failed', String(error)),
+  );
+}
+
+function askForPermission(app: SettingsContext): void {
+  app.view.hide(REGION.waiting);
+  showPageView(app, ENABLE_BUTTON);
+}
+
+function askForForm(app: SettingsContext): void {
+  const { view, store, platform, log } = app;
+  const oldToken = store.read('oldToken');
+  const fetched = platform.push!.getToken();
+  // The page view keeps what it held until the church site's form arrives.
+  view.hide(REGION.waiting);
+  showPageView(app);
+  fetched
+    .then(async (pushToken) => {
+      storePushToken(store, pushToken);
+      const outcome = await app.send(
+        churchRequest('get-notifications-form', [
+          ['token', store.read('token')],
+          ['pushToken', store.read('pushToken')],
+          ['oldToken', oldToken],
+        ]),
+      );
+      if (!outcome.ok) {
+        log('notification form request failed', outcome.kind, outcome.description);
+        return;
+      }
+      const { reply } = outcome;
+      view.hide(REGION.waiting);
+      if ('message' in reply) view.setContent(view.popupContent(), String(reply.message ?? ''));
+      view.show(REGION.popup);
+      view.empty(REGION.list);
+      showPageView(app, 'content' in reply ? String(reply.content ?? '') : undefined);
+    })
+    .catch((error: unknown) => log('notification settings failed', String(error)));
+}
+
+/** Asks the user to allow notifications, and shows the screen as it stands at once. */
+export function enableNotifications(app: SettingsContext): void {
+  app.platform
+    .push?.requestPermission()
+    .catch((error: unknown) => app.log('notification permission request failed', String(error)));
+  app.notificationsView();
+}
