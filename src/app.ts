@@ -7,6 +7,10 @@ import { adminRows } from './exchange/rows/admin';
 import { browsingRows } from './exchange/rows/browsing';
 import { prayerRows } from './exchange/rows/prayer';
 import { ActionTable, type RowHost } from './exchange/table';
+import type { ChatMessageRecord } from './notify/fields';
+import { withNotify } from './notify/load';
+import { notifyRows } from './notify/rows';
+import { storePushToken } from './notify/tokens';
 import type { BackEvent, Platform, PushMessage } from './platform/port';
 import { onBack } from './shell/back';
 import { bindEvents } from './shell/bindings';
@@ -51,9 +55,11 @@ export class App {
       startView: () => this.startView(),
       eventHandle: (descriptor, element) => this.eventHandle(descriptor, element),
       send: (args) => this.send(args),
+      notificationsView: () => this.notificationsView(),
+      enableNotifications: () => this.enableNotifications(),
     };
-    for (const rows of [browsingRows, accountRows, adminRows, prayerRows, logoutRows])
-      this.actions.register(rows);
+    const tables = [browsingRows, accountRows, adminRows, prayerRows, logoutRows, notifyRows];
+    for (const rows of tables) this.actions.register(rows);
   }
 
   initialize(): void {
@@ -96,12 +102,30 @@ export class App {
     onBack(this, event);
   }
 
+  /** Push intake: announces, files and, when tapped, opens each message. */
+  onPushMessage(message: PushMessage): void {
+    withNotify((notify) => notify.handlePushMessage(this, message), this.log);
+  }
+
+  /** Files an inbox message. */
   pushMessageHandle(message: PushMessage): void {
-    this.log('push message received', Object.keys(message).join(','));
+    withNotify((notify) => notify.storeMessage(this.store, message), this.log);
+  }
+
+  chatMessageHandle(record: ChatMessageRecord): void {
+    this.log('chat message for chat', record.chat_id);
   }
 
   pushTokenRefresh(pushToken: string): void {
-    this.log('push token refreshed', pushToken.length);
+    storePushToken(this.store, pushToken);
+  }
+
+  notificationsView(): void {
+    withNotify((notify) => notify.notificationsView(this), this.log);
+  }
+
+  enableNotifications(): void {
+    withNotify((notify) => notify.enableNotifications(this), this.log);
   }
 
   updateMyPrayer(): void {

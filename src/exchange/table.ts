@@ -15,6 +15,8 @@ export interface RowOperations {
   eventHandle(descriptor?: Descriptor, element?: Element): void;
   /** Posts to the stored church site outside `getContent`: no reply is applied. */
   send<R = Reply>(args: Args): Promise<ReplyOutcome<R>>;
+  notificationsView(): void;
+  enableNotifications(): void;
 }
 
 /** What the app hands every row, made once. */

@@ -36,4 +36,3 @@ export function storeMessage(store: Store, message: PushMessage): void {
   store.write('messages', last === item ? inbox : item + inbox);
   store.write('lastMessage', item);
 }
-

@@ -79,8 +79,8 @@ function askForForm(app: SettingsContext): void {
 
 /** Asks the user to allow notifications, and shows the screen as it stands at once. */
 export function enableNotifications(app: SettingsContext): void {
-  app.platform
-    .push?.requestPermission()
+  app.platform.push
+    ?.requestPermission()
     .catch((error: unknown) => app.log('notification permission request failed', String(error)));
   app.notificationsView();
 }

@@ -20,7 +20,8 @@ export type PickerName =
 /** The operations the bindings hand taps and push hooks to. */
 export interface BindingsContext extends ChurchContext, Record<PickerName, (el: Element) => void> {
   eventHandle(descriptor?: Descriptor, element?: Element): void;
-  pushMessageHandle(message: PushMessage): void;
+  /** Push intake: every message the push client delivers. */
+  onPushMessage(message: PushMessage): void;
   pushTokenRefresh(pushToken: string): void;
   getImage(source: string): void;
 }
@@ -42,7 +43,7 @@ export function bindEvents(app: BindingsContext): void {
 
   if (platform.name !== 'browser' && platform.push) {
     platform.push.onMessage(
-      (message) => app.pushMessageHandle(message),
+      (message) => app.onPushMessage(message),
       (error) => app.log('push message error', String(error)),
     );
   }
