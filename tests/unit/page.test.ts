@@ -69,10 +69,21 @@ describe('regions', () => {
   it('hold what they should at first', () => {
     expect($('.waiting img').getAttribute('src')).toBe('img/spinner.gif');
     expect($('.waiting img').getAttribute('alt')).toBe('Waiting');
-    expect($('#menu').tagName).toBe('H2');
-    expect($('#menu').innerHTML).toBe(
-      '<span class="title">Home</span><span class="menu-icon">\u2630</span>',
-    );
+    // The header line is the page's heading; its menu icon is the toggle's button.
+    expect($('#menu').tagName).toBe('H1');
+    expect(Array.from($('#menu').children, (el) => [el.tagName, el.className])).toEqual([
+      ['SPAN', 'title'],
+      ['BUTTON', 'menu-icon'],
+    ]);
+    expect($('#menu .title').textContent).toBe('Home');
+    expect($('#menu .menu-icon').textContent?.trim()).toBe('\u2630');
+    expect(attrs($('#menu .menu-icon'))).toMatchObject({
+      type: 'button',
+      'aria-label': 'Menu',
+      'aria-expanded': 'false',
+      'aria-controls': 'ulmenu',
+    });
+    expect($('main#main')).toBeTruthy();
     expect($('#main').firstElementChild).toBe($('#popup'));
     expect($('#popup').innerHTML).toBe('<div class="content"></div>');
     expect($('#bible-readings-streak').innerHTML).toBe('');
@@ -159,7 +170,12 @@ describe('send area', () => {
   it('has the image preview, then the compose row', () => {
     const area = $('.send-area');
     expect(area.firstElementChild).toBe($('#get-image'));
-    expect(attrs($('#get-image > img#image'))).toEqual({ id: 'image', src: '', 'data-base64': '' });
+    expect(attrs($('#get-image > img#image'))).toEqual({
+      id: 'image',
+      src: '',
+      'data-base64': '',
+      alt: '',
+    });
     expect(area.lastElementChild).toBe($('.conversation-compose'));
   });
 

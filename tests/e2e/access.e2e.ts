@@ -1,0 +1,222 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeFailures } from './axe';
+import {
+  chooseChurch,
+  haveBrowser,
+  idle,
+  launch,
+  menuTo,
+  openApp,
+  raise,
+  signIn,
+  titleIs,
+  type AppPage,
+} from './browser';
+import { pastTheWidth, smallTargets, textSize } from './layout';
+
+const SEARCH_HINT = 'Type in at least 4 letters of your church name or town';
+
+/** The menu entries the church offers this user, less sign-out, in menu order. */
+async function menuTabs(app: AppPage): Promise<string[]> {
+  const tabs = await app.page
+    .locator('#ulmenu [data-tab]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-tab') ?? ''));
+  return tabs.filter((tab) => tab !== '#logout');
+}
+
+async function openAs(browser: Browser, role: string): Promise<AppPage> {
+  const app = await openApp(browser);
+  await chooseChurch(app);
+  if (role !== 'guest') await signIn(app, role, `${role}-pass`);
+  return app;
+}
+
+describe.skipIf(!haveBrowser)('accessibility', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  describe('screens the app builds pass axe-core', () => {
+    it('the forgotten-password form, the failure page and a notice in the popup', async () => {
+      const app = await openAs(browser, 'member');
+      const { page } = app;
+      await raise(app, { tab: 'forgotten' });
+      await page.locator('#user_login').waitFor();
+      expect(await axeFailures(page)).toEqual([]);
+
+      await page.evaluate(() => {
+        (window as unknown as { app: { getContent(): Promise<void> } }).app.getContent();
+      });
+      await page.getByText('Oopsie, something went wrong').waitFor();
+      expect(await axeFailures(page)).toEqual([]);
+
+      await raise(app, { tab: 'calendar-edit', type: 'event' });
+      await page.locator('#popup').waitFor();
+      expect(await axeFailures(page)).toEqual([]);
+    });
+
+    it('the fixed page gives its parts their roles and names', async () => {
+      const app = await openApp(browser);
+      const { page } = app;
+      await chooseChurch(app);
+      expect(await page.locator('main#main').count()).toBe(1);
+      await expect
+        .poll(() => page.getByRole('heading', { level: 1 }).innerText())
+        .toMatch(/St Aidan/);
+      const toggle = page.getByRole('button', { name: 'Menu' });
+      expect(await toggle.getAttribute('aria-expanded')).toBe('false');
+      expect(await page.locator('#popup').getAttribute('role')).toBe('status');
+      for (const name of ['prayer', 'add prayer', 'answered', 'settings']) {
+        const icon = page
+          .locator('#my-prayer-nav')
+          .getByRole('button', { name, exact: true, includeHidden: true });
+        expect(await icon.count()).toBe(1);
+      }
+    });
+  });
+
+  describe('text follows the phone text size', () => {
+    it('at 200 % every page of a leader fits the width, under a header that holds its title', async () => {
+      const app = await openApp(browser);
+      const { page } = app;
+      await textSize(page, 200);
+      await page.getByText(SEARCH_HINT).waitFor();
+      expect(await pastTheWidth(page)).toEqual([]);
+      await page.screenshot({ path: 'test-results/text-200-search.png' });
+      await chooseChurch(app);
+      await signIn(app, 'leader', 'leader-pass');
+      const wide: Record<string, string[]> = {};
+      for (const tab of ['menu', ...(await menuTabs(app))]) {
+        if (tab === 'menu') await page.locator('#menu').click();
+        else await menuTo(app, tab);
+        await idle(app);
+        const found = await pastTheWidth(page);
+        if (found.length) wide[tab] = found;
+        const fits = await page.evaluate(() => {
+          const line = document.getElementById('menu')!.getBoundingClientRect();
+          const title = document.querySelector('#menu .title')!.getBoundingClientRect();
+          const below = ['rendered', 'ulmenu']
+            .map((id) => document.getElementById(id)!)
+            .filter((el) => el.checkVisibility())
+            .every((el) => el.getBoundingClientRect().top >= line.bottom - 1);
+          return title.top >= line.top && title.bottom <= line.bottom && below;
+        });
+        if (!fits) wide[tab] = [...(wide[tab] ?? []), 'title outside the header line'];
+        if (['menu', '#home', '#news', '#calendar', '#serving'].includes(tab)) {
+          await page.screenshot({ path: `test-results/text-200-${tab.replace('#', '')}.png` });
+        }
+        if (tab === 'menu') await page.locator('#menu').click();
+      }
+      expect(wide).toEqual({});
+    });
+
+    it('sizes the app text from the default size', async () => {
+      const app = await openApp(browser);
+      const { page } = app;
+      await page.getByText(SEARCH_HINT).waitFor();
+      const sizes = async () =>
+        page.evaluate(() =>
+          ['body', '#menu', '.menu-icon', '#htmlview p'].map((s) =>
+            parseFloat(getComputedStyle(document.querySelector(s)!).fontSize),
+          ),
+        );
+      const normal = await sizes();
+      await textSize(page, 150);
+      const larger = await sizes();
+      larger.forEach((size, i) => expect(size / normal[i]).toBeCloseTo(1.5, 1));
+    });
+  });
+
+  describe('thumbs and keyboards', () => {
+    const CONTROLS = [
+      'button',
+      '.button',
+      '.linkButton',
+      '.ui-btn',
+      '.menu-icon',
+      '#ulmenu > li',
+      '.bloc-icon',
+      '#refresh',
+      '.checkbox > label',
+      '#church-placeholder label',
+      '.ui-listview > li.action',
+      '.ui-listview > li > a',
+      '.nv-tab',
+      '#rendered select',
+      '#rendered input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"])',
+    ].join(', ');
+
+    it('every control the app and the church draw is at least 44 by 44 pixels', async () => {
+      const app = await openApp(browser);
+      const { page } = app;
+      await page.locator('#church-name').pressSequentially('Kelso');
+      await page.locator('.churchUrl').first().waitFor();
+      const small: Record<string, string[]> = {};
+      const check = async (where: string) => {
+        const found = await smallTargets(page, CONTROLS);
+        if (found.length) small[where] = found;
+      };
+      await check('church results');
+      await page.locator('.churchUrl').first().click();
+      await page.locator('#htmlview').getByText(/./).first().waitFor();
+      await signIn(app, 'member', 'member-pass');
+      await page.locator('#menu').click();
+      await check('menu');
+      await page.locator('#menu').click();
+      for (const tab of ['#home', '#news', '#address', '#serving', '#account', '#prayer']) {
+        await menuTo(app, tab);
+        await idle(app);
+        await check(tab);
+      }
+      await raise(app, { tab: 'my-prayer' });
+      await check('prayer bar');
+      expect(small).toEqual({});
+    });
+
+    it('shows where the focus is on every control it reaches', async () => {
+      const app = await openApp(browser);
+      const { page } = app;
+      await chooseChurch(app);
+      await menuTo(app, '#login');
+      await titleIs(app, /Sign in/);
+      const unmarked: string[] = [];
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        const mark = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const style = getComputedStyle(el);
+          const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+          return { ring, name: `${el.tagName.toLowerCase()}#${el.id}.${el.className}` };
+        });
+        if (!mark.ring && mark.name !== 'body#.') unmarked.push(mark.name);
+      }
+      expect(unmarked).toEqual([]);
+    });
+  });
+
+  it('sits in a centred column on a desktop', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await chooseChurch(app);
+    await signIn(app, 'member', 'member-pass');
+    await raise(app, { tab: 'my-prayer' });
+    const boxes = await page.evaluate(() =>
+      ['#page', '#menu', '#rendered', '#my-prayer-nav'].map((s) => {
+        const box = document.querySelector(s)!.getBoundingClientRect();
+        return [Math.round(box.left), Math.round(box.right)];
+      }),
+    );
+    const [[left, right]] = boxes;
+    expect(right - left).toBeGreaterThanOrEqual(600);
+    expect(right - left).toBeLessThanOrEqual(800);
+    expect(left).toBe(1280 - right);
+    for (const box of boxes) expect(box).toEqual([left, right]);
+    await page.screenshot({ path: 'test-results/desktop.png' });
+  });
+});
