@@ -11,6 +11,8 @@ export default tseslint.config(
       'coverage/',
       '.scratch*',
       'test-results/',
+      'android/',
+      'ios/',
     ],
   },
   js.configs.recommended,

@@ -39,6 +39,13 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 0,
+    // Lazy chunks import only the entry, which is loaded already; preload hints would
+    // only add their polyfill to the start-up script.
+    modulePreload: false,
+  },
+  resolve: {
+    // Only the messaging plugin's unused web half asks for the Firebase SDK.
+    alias: { 'firebase/messaging': resolve(import.meta.dirname, 'src/platform/firebase-stub.ts') },
   },
   server: { fs: { allow: [import.meta.dirname] } },
   plugins: [copyStatic()],

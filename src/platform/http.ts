@@ -58,14 +58,21 @@ export function outcomeOf(status: number, statusText: string, body: string): Htt
   return failure('error', reasonPhrase(status, statusText));
 }
 
+/** How long a request may take before it counts as failed, on every platform. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+/** A request that never got an answer: timed out, or no answer at all (empty description). */
+export function noAnswer(timedOut: boolean): HttpOutcome {
+  return failure(timedOut ? 'timeout' : 'error', '');
+}
+
 /** The same outcome shape from `fetch`, for the browser. */
 export async function fetchOutcome(url: string, init?: RequestInit): Promise<HttpOutcome> {
   let response: Response;
   try {
-    response = await fetch(url, init);
-  } catch {
-    // No response at all: like an XHR error, the description is empty.
-    return failure('error', '');
+    response = await fetch(url, { ...init, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+  } catch (error) {
+    return noAnswer((error as Error | undefined)?.name === 'TimeoutError');
   }
   const body = await response.text().catch(() => '');
   return outcomeOf(response.status, response.statusText, body);

@@ -24,7 +24,12 @@ export interface KeyValueStore {
   removeItem(key: string): void;
 }
 
-/** A push message as the client delivers it. */
+/**
+ * A push message as the client delivers it: the data payload at the top level, the
+ * displayed title and body under `notification`, and `tap` set only when the user opened
+ * the app by tapping the system notification (`background` when the app was running
+ * behind another one, `coldstart` when the tap launched it).
+ */
 export type PushMessage = Record<string, unknown>;
 
 export interface PushClient {
@@ -36,6 +41,23 @@ export interface PushClient {
   subscribe(topic: string): Promise<void>;
   unsubscribe(topic: string): Promise<void>;
   unregister(): Promise<void>;
+}
+
+/** What the photo library picker is asked for; the answer is always one JPEG. */
+export interface PhotoOptions {
+  source: 'library';
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  /** Largest width and height in pixels; the aspect ratio is kept. */
+  width: number;
+  height: number;
+  correctOrientation: boolean;
+}
+
+export interface DateOptions {
+  /** The day shown first; the answer keeps its time of day. */
+  date: Date;
+  mode: 'date';
 }
 
 export interface BackEvent {
@@ -53,6 +75,16 @@ export interface Platform {
   get(url: string): Promise<HttpOutcome>;
   /** Absent where there is no push messaging (the browser). */
   readonly push?: PushClient;
+  /**
+   * The date picker: the chosen day at the start date's time of day, null when the
+   * user cancels. Absent where the platform has none.
+   */
+  pickDate?(options: DateOptions): Promise<Date | null>;
+  /**
+   * The photo library picker: base64 JPEG text without a `data:` prefix, null when the
+   * user cancels; rejects with the picker's own error text. Absent where there is none.
+   */
+  pickPhoto?(options: PhotoOptions): Promise<string | null>;
   onBackButton(handler: (event: BackEvent) => void): void;
   exitApp(): void;
   /** The system browser opener. */

@@ -2,7 +2,7 @@ import { fetchOutcome } from './http';
 import type { KeyValueStore, Platform } from './port';
 import { installPullDown } from './pull';
 
-const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+export const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 let audio: AudioContext | undefined;
 
@@ -19,7 +19,7 @@ function beepOnce(at: number): void {
 }
 
 /** localStorage, or a store kept in memory where the browser refuses it (privacy modes). */
-function browserStore(win: Window): KeyValueStore {
+export function browserStore(win: Window): KeyValueStore {
   try {
     const storage = win.localStorage;
     storage.getItem('churchURL');

@@ -34,8 +34,15 @@ export interface AppPage {
   confirmAnswer: boolean;
 }
 
-/** A fresh phone-sized page (its own empty store) with the app loaded. */
-export async function openApp(browser: Browser, path = '/'): Promise<AppPage> {
+/**
+ * A fresh phone-sized page (its own empty store) with the app loaded; `prepare` runs
+ * before the first navigation (init scripts, exposed functions).
+ */
+export async function openApp(
+  browser: Browser,
+  path = '/',
+  prepare?: (page: Page) => Promise<void>,
+): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   // Fail at the step that hangs rather than at the test's own time limit.
@@ -61,6 +68,7 @@ export async function openApp(browser: Browser, path = '/'): Promise<AppPage> {
       result.posts.push(new URLSearchParams(request.postData() ?? ''));
     }
   });
+  await prepare?.(page);
   await page.goto(`${siteUrl}${path}`);
   return result;
 }

@@ -57,6 +57,18 @@ describe('the browser platform', () => {
     });
   });
 
+  it('reports a request that outlasts its time limit as a time-out', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new DOMException('slow', 'TimeoutError'))),
+    );
+    expect(await createWebPlatform().get('https://c.test/x')).toEqual({
+      ok: false,
+      kind: 'timeout',
+      description: '',
+    });
+  });
+
   it('keeps working in memory where the browser refuses local storage', () => {
     const win = Object.create(window, {
       localStorage: {

@@ -1,0 +1,236 @@
+import { describe, expect, it, vi } from 'vitest';
+import { nativeOutcome, type NativeRequest } from '../../src/platform/native-http';
+import { pushMessage } from '../../src/platform/native-push';
+import {
+  COPIED_MARK,
+  loadPreferencesStore,
+  type Preferences,
+} from '../../src/platform/native-store';
+import { chosenDay } from '../../src/platform/native-date';
+
+/** Native preferences in memory; `failWrites` makes every write reject. */
+function preferences(initial: Record<string, unknown> = {}) {
+  const data = new Map(Object.entries(initial));
+  const prefs = {
+    data,
+    failWrites: false,
+    keys: async () => ({ keys: [...data.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: data.has(key) ? data.get(key) : null }),
+    set: async ({ key, value }: { key: string; value: string }) => {
+      if (prefs.failWrites) throw new Error('disk full');
+      data.set(key, value);
+    },
+    remove: async ({ key }: { key: string }) => void data.delete(key),
+  };
+  return prefs satisfies Preferences;
+}
+
+function webview(entries: Record<string, string>): Storage {
+  const storage = new Map(Object.entries(entries));
+  return {
+    get length() {
+      return storage.size;
+    },
+    key: (i: number) => [...storage.keys()][i] ?? null,
+    getItem: (k: string) => storage.get(k) ?? null,
+    setItem: (k: string, v: string) => void storage.set(k, v),
+    removeItem: (k: string) => void storage.delete(k),
+    clear: () => storage.clear(),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the phone store', () => {
+  it('reads synchronously from a copy loaded before start-up and writes through', async () => {
+    const prefs = preferences({ churchURL: 'https://c.test', [COPIED_MARK]: '1' });
+    const store = await loadPreferencesStore(
+      prefs,
+      () => webview({}),
+      () => {},
+    );
+    expect(store.getItem('churchURL')).toBe('https://c.test');
+    expect(store.getItem(COPIED_MARK)).toBeNull();
+    store.setItem('token', 'abc');
+    store.removeItem('churchURL');
+    expect(store.getItem('token')).toBe('abc');
+    await settle();
+    expect(Object.fromEntries(prefs.data)).toEqual({ token: 'abc', [COPIED_MARK]: '1' });
+  });
+
+  it('copies the WebView storage once, on the first run, without overwriting preferences', async () => {
+    const prefs = preferences({ churchURL: 'https://new.test' });
+    const old = webview({ churchURL: 'https://old.test', home: '<p>home</p>' });
+    const first = await loadPreferencesStore(
+      prefs,
+      () => old,
+      () => {},
+    );
+    expect(first.getItem('churchURL')).toBe('https://new.test');
+    expect(first.getItem('home')).toBe('<p>home</p>');
+    await settle();
+    expect(prefs.data.get('home')).toBe('<p>home</p>');
+
+    // Sign-out removed the key; the old WebView value must not come back on a later run.
+    first.removeItem('home');
+    await settle();
+    const later = await loadPreferencesStore(
+      prefs,
+      () => old,
+      () => {},
+    );
+    expect(later.getItem('home')).toBeNull();
+  });
+
+  it('starts empty where the WebView refuses its storage', async () => {
+    const refused = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    const store = await loadPreferencesStore(preferences(), refused, () => {});
+    expect(store.getItem('churchURL')).toBeNull();
+  });
+
+  it('reads a value that is not text as absent, and says so', async () => {
+    const log = vi.fn();
+    const prefs = preferences({
+      [COPIED_MARK]: '1',
+      churchURL: 42,
+      home: { html: 'x' },
+      name: 'Ann',
+    });
+    const store = await loadPreferencesStore(prefs, () => webview({}), log);
+    expect([store.getItem('churchURL'), store.getItem('home'), store.getItem('name')]).toEqual([
+      null,
+      null,
+      'Ann',
+    ]);
+    expect(log).toHaveBeenCalledWith('stored value is not text', 'churchURL');
+  });
+
+  it('keeps the value in memory and logs when the write to preferences fails', async () => {
+    const log = vi.fn();
+    const prefs = preferences({ [COPIED_MARK]: '1' });
+    const store = await loadPreferencesStore(prefs, () => webview({}), log);
+    prefs.failWrites = true;
+    store.setItem('token', 'abc');
+    await settle();
+    expect(store.getItem('token')).toBe('abc');
+    expect(log).toHaveBeenCalledWith('preferences write failed', 'token', 'Error: disk full');
+  });
+});
+
+describe('the phone HTTP client', () => {
+  const answer =
+    (outcome: unknown): NativeRequest =>
+    async () => {
+      if (outcome instanceof Error) throw outcome;
+      return outcome as { status?: unknown; data?: unknown };
+    };
+  const timeout = Object.assign(new Error('timeout'), { code: 'SocketTimeoutException' });
+
+  it.each([
+    ['a text body', { status: 200, data: '{"a":1}' }, { ok: true, status: 200, body: '{"a":1}' }],
+    [
+      'a body it parsed itself',
+      { status: 200, data: { a: 1 } },
+      { ok: true, status: 200, body: '{"a":1}' },
+    ],
+    ['a JSON null', { status: 200, data: null }, { ok: true, status: 200, body: 'null' }],
+    ['no body', { status: 204 }, { ok: true, status: 204, body: '' }],
+    [
+      'an HTTP error, named by its status',
+      { status: 404, data: 'nope' },
+      { ok: false, kind: 'error', description: 'Not Found' },
+    ],
+    ['an answer without a status', { data: 'x' }, { ok: false, kind: 'error', description: '' }],
+    [
+      'a status that is not a number',
+      { status: '200', data: 'x' },
+      { ok: false, kind: 'error', description: '' },
+    ],
+    [
+      'no answer',
+      new Error('Could not connect to the server.'),
+      { ok: false, kind: 'error', description: '' },
+    ],
+    ['an Android time-out', timeout, { ok: false, kind: 'timeout', description: '' }],
+    [
+      'an iOS time-out',
+      new Error('The request timed out.'),
+      { ok: false, kind: 'timeout', description: '' },
+    ],
+  ])('gives the browser outcome for %s', async (_, reply, outcome) => {
+    expect(await nativeOutcome(answer(reply), 'https://c.test/x', 'GET')).toEqual(outcome);
+  });
+
+  it('posts the encoded form with its content type and a time limit', async () => {
+    const request = vi.fn(async () => ({ status: 200, data: '' }));
+    await nativeOutcome(request, 'https://c.test/x', 'POST', { 'Content-Type': 'form' }, 'a=1');
+    expect(request).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url: 'https://c.test/x',
+        method: 'POST',
+        data: 'a=1',
+        headers: { 'Content-Type': 'form' },
+        responseType: 'text',
+        readTimeout: 60_000,
+      }),
+    );
+  });
+});
+
+describe('push messages from the plugin', () => {
+  it.each([
+    [
+      'an Android message with its data payload',
+      { id: '1', title: 'T', body: 'B', data: { category: 'chat', chatID: '7' } },
+      { category: 'chat', chatID: '7', notification: { title: 'T', body: 'B' } },
+    ],
+    [
+      'an iOS message, whose data is the whole userInfo',
+      { title: 'T', data: { category: 'news', aps: { alert: { title: 'T', body: 'B' } } } },
+      { category: 'news', aps: { alert: { title: 'T', body: 'B' } }, notification: { title: 'T' } },
+    ],
+    [
+      'an Android tap, which has no title or body',
+      { id: '1', data: { category: 'message' } },
+      { category: 'message', notification: {} },
+    ],
+    ['data that is no map', { title: 'T', data: 'oops' }, { notification: { title: 'T' } }],
+    ['no notification at all', undefined, { notification: {} }],
+    [
+      'a payload that claims a tap',
+      { data: { tap: 'background', category: 'news' } },
+      { category: 'news', notification: {} },
+    ],
+  ])('reads %s', (_, notification, message) => {
+    expect(pushMessage(notification)).toEqual(message);
+  });
+
+  it('marks a tap with how the app was opened', () => {
+    expect(pushMessage({ data: { category: 'news' } }, 'coldstart')).toEqual({
+      category: 'news',
+      notification: {},
+      tap: 'coldstart',
+    });
+  });
+});
+
+describe('the native date picker answer', () => {
+  const start = new Date(2024, 0, 3, 10, 0, 0);
+  it('is the chosen day at the start time of day, or null when cancelled', () => {
+    const chosen = chosenDay('2024-02-29', start);
+    expect([
+      chosen?.getFullYear(),
+      chosen?.getMonth(),
+      chosen?.getDate(),
+      chosen?.getHours(),
+    ]).toEqual([2024, 1, 29, 10]);
+    expect(chosenDay(null, start)).toBeNull();
+    expect(chosenDay(undefined, start)).toBeNull();
+    expect(chosenDay('', start)).toBeNull();
+  });
+  it('rejects a date it cannot read', () => {
+    expect(() => chosenDay('29/02/2024', start)).toThrow(/unreadable date/);
+  });
+});
