@@ -9,6 +9,7 @@ import admin from './methods/admin.js';
 import browsing from './methods/browsing.js';
 import chat from './methods/chat.js';
 import members from './methods/members.js';
+import notifications from './methods/notifications.js';
 import prayer from './methods/prayer.js';
 import * as churches from './tables/churches.js';
 import * as pushTokens from './tables/push_tokens.js';
@@ -26,6 +27,7 @@ export const METHODS = Object.assign(
   admin,
   prayer,
   chat,
+  notifications,
 );
 
 /**

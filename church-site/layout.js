@@ -66,6 +66,9 @@ export const LANGUAGE = {
   back: 'Back',
   'no-messages': 'No messages yet',
   'new-message': 'New message',
+  'chat-message': 'New chat message',
+  'no-messages-yet': 'No messages yet',
+  'messages-cleared': 'Messages cleared',
 };
 
 /** @param {string} tab @param {keyof typeof LANGUAGE} key @param {unknown} [badge] */
@@ -103,9 +106,11 @@ export function menuHtml(/** @type {Ctx} */ ctx) {
         entry('sms-replies', 'sms-replies'),
       );
     }
-    // Notifications, chats, the inbox and the 3 Circles guide join the menu once the
-    // app has screens for them; until then their entries would do nothing.
+    // Chats and the 3 Circles guide join the menu once the app has screens for them;
+    // until then their entries would do nothing.
     items.push(
+      entry('#notifications', 'notifications'),
+      entry('#messages', 'messages'),
       entry('#giving', 'giving'),
       entry('#search', 'search'),
       entry('#account', 'account'),

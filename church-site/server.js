@@ -9,6 +9,7 @@ import { handleChurchRequest } from './church.js';
 import { openDatabase } from './db.js';
 import { churchChoice } from './directory.js';
 import { parseForm } from './form.js';
+import { sendMessagePage } from './send-message.js';
 import { serveStatic } from './static.js';
 import * as churches from './tables/churches.js';
 import * as people from './tables/people.js';
@@ -90,6 +91,12 @@ export async function startSite(o = {}) {
           200,
           await handleChurchRequest(db, church, parseForm(body), baseUrl(church.slug)),
         );
+      }
+      if (rest === '/send-message') {
+        const posted = req.method === 'POST';
+        const form = posted ? parseForm(await readBody(req)) : parseForm('');
+        const page = await sendMessagePage({ db, church }, posted, form);
+        return sendText(res, page.status, 'text/html; charset=utf-8', page.html);
       }
       if (url.searchParams.get('norvane_download') === 'vcf-person')
         return contactCard(church, url, res);

@@ -4,7 +4,7 @@ import { run, now } from './sql.js';
 
 /** @typedef {import('./sql.js').Scope} Scope */
 
-/** @param {Scope} s @param {'email' | 'sms'} kind @param {string} to @param {string} subject @param {string} body */
+/** @param {Scope} s @param {'email' | 'sms' | 'push'} kind @param {string} to @param {string} subject @param {string} body */
 export const send = (s, kind, to, subject, body) =>
   run(
     s.db,

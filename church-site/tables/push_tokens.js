@@ -1,6 +1,6 @@
 // @ts-check
 // The devices that have told the church site their push token.
-import { one, run, now } from './sql.js';
+import { all, one, run, now } from './sql.js';
 
 /** @typedef {import('./sql.js').Scope} Scope */
 
@@ -47,3 +47,9 @@ export const saveSettings = (
 /** The devices of a deleted account stay registered, for nobody. */
 export const forgetUser = (/** @type {Scope} */ s, /** @type {number} */ userId) =>
   run(s.db, 'UPDATE push_tokens SET user_id = NULL WHERE user_id = ?', userId);
+
+/** Every device of the church with its settings as stored JSON text. */
+export const ofChurch = (/** @type {Scope} */ s) =>
+  all(s.db, 'SELECT settings FROM push_tokens WHERE church_id = ?', s.church.id).map(
+    (r) => /** @type {string} */ (r.settings),
+  );

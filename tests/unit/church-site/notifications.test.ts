@@ -1,0 +1,158 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHURCH, encode, startTestSite, type Fields, type TestSite } from './helpers';
+
+let site: TestSite;
+let member: string;
+let leader: string;
+
+beforeAll(async () => {
+  site = await startTestSite();
+  member = await site.signIn('member');
+  leader = await site.signIn('leader');
+});
+afterAll(() => site.close());
+
+const KINDS = ['show-bible-readings-streak', 'bible-readings', 'prayer-requests', 'news'];
+const ticked = (html: string) =>
+  KINDS.filter((id) => new RegExp(`id="${id}"[^>]*checked`).test(html));
+
+const device = (token: string) =>
+  site.query<{ user_id: number | null; settings: string }>(
+    'SELECT user_id, settings FROM push_tokens WHERE push_token = ?',
+    token,
+  );
+
+describe('notification settings per device', () => {
+  it('offers the four kinds, all on for a new device, with a popup notice', async () => {
+    const r = await site.post({
+      method: 'get-notifications-form',
+      token: member,
+      pushToken: 'm-1',
+    });
+    expect(r.message).toMatch(/^<p>Choose which messages .+ sends to this phone\.<\/p>$/);
+    expect(ticked(r.content!)).toEqual(KINDS);
+    expect(r.content).toContain('data-tab="update-notifications"');
+    expect(r.content).not.toContain('send-message');
+  });
+
+  it('saves the choices with the device and its user, and shows them next time', async () => {
+    const flags = {
+      'show-bible-readings-streak': 1,
+      'bible-readings': 0,
+      'prayer-requests': 1,
+      news: 0,
+    };
+    const saved = await site.post({
+      tab: 'update-notifications',
+      method: 'update-notification-settings',
+      ...flags,
+      token: member,
+      pushToken: 'm-2',
+    });
+    expect(saved.message).toContain('saved');
+    expect(ticked(saved.content!)).toEqual(['show-bible-readings-streak', 'prayer-requests']);
+    const [row] = device('m-2');
+    expect(JSON.parse(row.settings)).toEqual(flags);
+    expect(row.user_id).not.toBeNull();
+    const again = await site.post({
+      method: 'get-notifications-form',
+      token: member,
+      pushToken: 'm-2',
+    });
+    expect(ticked(again.content!)).toEqual(['show-bible-readings-streak', 'prayer-requests']);
+  });
+
+  it.each<[string, Fields, RegExp]>([
+    ['signed out: the sign-in form', { pushToken: 'x-1' }, /id="password"/],
+    ['without a push token: nothing to choose', { token: 'MEMBER' }, /no push token/],
+  ])('%s', async (_name, fields, content) => {
+    const token = fields.token === 'MEMBER' ? member : fields.token;
+    const r = await site.post({ method: 'get-notifications-form', ...fields, token });
+    expect(r.content).toMatch(content);
+  });
+
+  it('keeps the token a device reports with its user and drops the one it replaced', async () => {
+    await site.post({ method: 'home', token: member, pushToken: 'old-A' });
+    expect(device('old-A')).toHaveLength(1);
+    for (const name of ['old_push_token', 'oldToken']) {
+      const next = `new-${name}`;
+      const previous = name === 'oldToken' ? 'new-old_push_token' : 'old-A';
+      await site.post({ method: 'home', token: member, pushToken: next, [name]: previous });
+      expect(device(previous)).toEqual([]);
+      expect(device(next)[0].user_id).toBe(device('m-2')[0].user_id);
+    }
+  });
+
+  it('links leaders to the page for sending a message to members', async () => {
+    const r = await site.post({
+      method: 'get-notifications-form',
+      token: leader,
+      pushToken: 'l-1',
+    });
+    expect(r.content).toMatch(
+      new RegExp(
+        `<a href="http://[^"]+/churches/${CHURCH}/send-message">Send a message to members</a>`,
+      ),
+    );
+  });
+});
+
+describe('the leaders’ send-a-message page', () => {
+  const url = () => `${site.url}/churches/${CHURCH}/send-message`;
+  const send = (fields: Fields) =>
+    fetch(url(), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: encode(fields),
+    });
+  const outbox = () =>
+    site.query<{ recipient: string; subject: string; body: string }>(
+      "SELECT recipient, subject, body FROM outbox WHERE kind = 'push' ORDER BY id",
+    );
+
+  it('says the message cannot reach phones from here', async () => {
+    const res = await fetch(url());
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).toContain('cannot reach Firebase Cloud Messaging');
+    expect(html).toMatch(/<label for="title">/);
+  });
+
+  it.each<[string, Fields, number, RegExp]>([
+    ['a member', { username: 'member', password: 'member-pass' }, 403, /Only church leaders/],
+    ['a wrong password', { username: 'leader', password: 'nope' }, 403, /do not match/],
+    [
+      'an unknown kind',
+      { username: 'leader', password: 'leader-pass', category: 'x' },
+      400,
+      /kind/,
+    ],
+  ])('refuses %s and keeps nothing', async (_name, fields, status, error) => {
+    const res = await send({ title: 'T', body: 'B', category: 'news', ...fields });
+    expect(res.status).toBe(status);
+    expect(await res.text()).toMatch(error);
+    expect(outbox()).toEqual([]);
+  });
+
+  it('keeps a leader’s message in the outbox as the push payload for the church topic', async () => {
+    const res = await send({
+      title: 'Fete',
+      body: 'Saturday <b>2pm</b>',
+      category: 'news',
+      username: 'leader',
+      password: 'leader-pass',
+    });
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).toMatch(/Kept in the outbox for the topic church\d+; it would reach \d+ phone/);
+    expect(html).not.toContain('leader-pass');
+    const [kept] = outbox();
+    expect(kept.recipient).toMatch(/^church\d+$/);
+    expect(JSON.parse(kept.body)).toMatchObject({
+      title: 'Fete',
+      body: 'Saturday &lt;b&gt;2pm&lt;/b&gt;',
+      category: 'news',
+    });
+  });
+});
