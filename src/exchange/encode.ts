@@ -1,4 +1,7 @@
-/** A request field's value: lists go as `name[]`, maps as `name[key]`. */
+/**
+ * A request field's value: lists of plain values go as `name[]`, a list's maps and lists as
+ * `name[index]...`, maps as `name[key]`.
+ */
 export type FieldValue =
   | string
   | number
@@ -21,13 +24,16 @@ export function encodeComponent(text: string): string {
 
 function scalar(value: FieldValue): string {
   if (value === null || value === undefined) return '';
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  // Infinity and NaN go as written in the page: a value is never blanked on the way out.
   return String(value);
 }
 
 function pairs(name: string, value: FieldValue, out: string[]): void {
   if (Array.isArray(value)) {
-    for (const item of value) pairs(`${name}[]`, item as FieldValue, out);
+    // Indexed where an element has structure of its own, or PHP would split it up.
+    (value as readonly FieldValue[]).forEach((item, i) =>
+      pairs(`${name}[${item !== null && typeof item === 'object' ? i : ''}]`, item, out),
+    );
     return;
   }
   if (value !== null && typeof value === 'object') {

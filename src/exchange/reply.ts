@@ -99,11 +99,14 @@ export function applyReply(ctx: Context, reply: Reply): void {
   const hasContent = 'content' in reply || 'chat_id' in reply;
   placeContent(view, reply.view, hasContent ? html(content) : undefined);
 
-  if (platform.name === 'iOS') view.setStyle(REGION.main, 'height', view.height(REGION.main));
+  if (platform.name === 'iOS') {
+    const height = view.height(REGION.main);
+    if (height !== undefined) view.setStyle(REGION.main, 'height', height);
+  }
 
   if (scrollToBottom) {
     const containers = view.all(REGION.messageContainer);
-    view.scrollTo(containers, view.scrollHeight(containers[0]), 'smooth');
+    view.scrollTo(containers, view.scrollHeight(containers[0]) ?? 0, 'smooth');
   } else {
     view.scrollTo(REGION.rendered, 0, 'fast');
   }

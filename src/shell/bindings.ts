@@ -7,6 +7,9 @@ import type { View } from '../view/surface';
 import { chooseSelectedChurch, type ChurchContext } from './church';
 
 const EXTERNAL = /^(http|mailto|tel)/;
+const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const BROWSER_OPTIONS = 'hidden=yes,location=yes';
+const XLINK = 'http://www.w3.org/1999/xlink';
 const DEPENDENT_BOXES = ['news_send', 'prayer_requests', 'bible_readings', 'rota_email'];
 
 /** The picker operations, each taking the tapped control. */
@@ -101,11 +104,8 @@ export function bindEvents(app: BindingsContext): void {
   bind(
     doc,
     'click',
-    (el) => el.tagName === 'A' && EXTERNAL.test(el.getAttribute('href') ?? ''),
-    (el, event) => {
-      event.preventDefault();
-      platform.openExternal(el.getAttribute('href') ?? '', '_system', 'hidden=yes,location=yes');
-    },
+    (el) => hrefOf(el) !== undefined,
+    (el, event) => followLink(app, el, event),
   );
   if (platform.name !== 'browser' && isOnline(platform) && platform.push) {
     platform.push.onTokenRefresh((token) => app.pushTokenRefresh(token));
@@ -113,6 +113,51 @@ export function bindEvents(app: BindingsContext): void {
   bind(rendered, 'change', '.email-permissions', (el) =>
     emailPermissions(view, el as HTMLInputElement),
   );
+}
+
+/** The target of a link element (HTML or SVG `a`, `area`); absent for anything else. */
+function hrefOf(el: Element): string | undefined {
+  if (el.localName !== 'a' && el.localName !== 'area') return undefined;
+  return el.getAttribute('href') ?? el.getAttributeNS(XLINK, 'href') ?? undefined;
+}
+
+/**
+ * No link navigates the app's own page. Web, mail and phone links go to the system
+ * browser; a relative one is the church site's. A link within this page may scroll to its
+ * anchor; everything else is stopped.
+ */
+function followLink(app: BindingsContext, link: Element, event: Event): void {
+  // The innermost of nested links has already been followed.
+  if (event.defaultPrevented) return;
+  const href = hrefOf(link) ?? '';
+  const target = link.getAttribute('target') ?? '';
+  // Stripped as URL parsing strips it, so that " #x" is the anchor it looks like.
+  // eslint-disable-next-line no-control-regex
+  const bare = href.replace(/^[\u0000-\u0020]+/, '');
+  if (bare === '' || bare.startsWith('#')) {
+    // This page: its anchor may scroll into view, but a reload or a copy in a new window
+    // (with this page as its opener) is stopped.
+    if (bare !== '' && (target === '' || target === '_self')) return;
+    event.preventDefault();
+    return;
+  }
+  event.preventDefault();
+  const open = (url: string) => app.platform.openExternal(url, '_system', BROWSER_OPTIONS);
+  if (EXTERNAL.test(href)) {
+    open(href);
+    return;
+  }
+  const url = resolveLink(href, app.store.read('churchURL'), app.view.doc.baseURI);
+  if (url && OPENABLE.has(url.protocol)) open(url.href);
+  else app.log('link stopped', url?.protocol ?? 'unreadable');
+}
+
+function resolveLink(href: string, churchURL: string | undefined, base: string): URL | undefined {
+  try {
+    return new URL(href, churchURL ? `${churchURL}/` : base);
+  } catch {
+    return undefined;
+  }
 }
 
 function refreshButton(app: BindingsContext, el: Element): void {

@@ -30,6 +30,8 @@ export const logoutRows: Row[] = [
         platform.push.unregister().catch(quiet);
       }
       for (const key of SIGN_OUT_KEYS) store.remove(key);
+      // As a reply's page would: the last page's buttons go with it.
+      view.empty(REGION.buttonArea);
       view.clearPopup();
       view.empty(REGION.title);
       view.setText(REGION.styles, '');

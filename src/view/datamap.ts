@@ -28,9 +28,12 @@ export function convertData(text: string): DataValue {
   return text;
 }
 
-/** An element's current data attributes, named and converted. */
+/**
+ * An element's current data attributes, named and converted. The map has no prototype, so
+ * `data-__proto__` or `data-constructor` is an ordinary key and an absent key reads absent.
+ */
 export function dataMap(element: Element): DataMap {
-  const map: DataMap = {};
+  const map: DataMap = Object.create(null) as DataMap;
   for (const attr of Array.from(element.attributes)) {
     if (!attr.name.startsWith('data-')) continue;
     const value = convertData(attr.value);

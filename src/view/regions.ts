@@ -33,3 +33,17 @@ export const REGION = {
 } as const;
 
 export type Region = (typeof REGION)[keyof typeof REGION];
+
+/**
+ * Ids of the fixed page's own elements: these always name the fixed page's element, even
+ * when church HTML holds one with the same id earlier in the page.
+ */
+export const OWN_IDS: readonly string[] = [
+  ...Object.values(REGION)
+    .filter((target) => target.startsWith('#'))
+    .map((target) => target.slice(1)),
+  'my-prayer',
+  'add-prayer',
+  'answered-prayer',
+  'prayer-settings',
+];

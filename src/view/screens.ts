@@ -26,10 +26,10 @@ export const CHURCH_SEARCH =
   '<div id="church-placeholder"></div>' +
   '</div>';
 
-/** The forgotten-password form, in the language map's words where it has them. */
+/** The forgotten-password form: the placeholder is plain text, the label markup. */
 export function forgottenForm(texts: { placeholder: string; label: string }): string {
   return (
     `<input type="text" id="user_login" placeholder="${attrText(texts.placeholder)}" autocorrect="off" autocapitalize="none" data-text="enter">` +
-    `<p><button class="button action" id="forgottenProcess" data-tab="#forgottenProcess">${attrText(texts.label)}</button></p>`
+    `<p><button class="button action" id="forgottenProcess" data-tab="#forgottenProcess">${texts.label}</button></p>`
   );
 }

@@ -1,10 +1,11 @@
 import { dataMap, type DataMap } from './datamap';
-import { REGION } from './regions';
+import { OWN_IDS, REGION } from './regions';
 import { parseFragment } from './fragment';
 
 /**
- * A target: `#id` is the first element with that id, `.name` every element of that one
- * class (inside `within` when given), any other text a CSS selector; or elements as they are.
+ * A target: `#id` is the first element with that id (for the fixed page's own regions,
+ * the fixed page's element), `.name` every element of that one class (inside `within`
+ * when given), any other text a CSS selector; or elements as they are.
  * A target that matches nothing is no failure.
  */
 export type Target = string | Element | null | undefined | Iterable<Element>;
@@ -14,33 +15,42 @@ export type Speed = 'fast' | 'slow' | 'smooth';
 
 const DURATION: Record<Speed, number> = { fast: 200, slow: 600, smooth: 400 };
 
-// Natural display of elements that the style sheet hides until shown.
-const INLINE = new Set([
-  'SPAN',
-  'A',
-  'IMG',
-  'B',
-  'I',
-  'EM',
-  'STRONG',
-  'LABEL',
-  'SMALL',
-  'INPUT',
-  'SELECT',
-  'BUTTON',
-  'TEXTAREA',
-]);
-
-function naturalDisplay(el: Element): string {
-  if (el.tagName === 'LI') return 'list-item';
-  if (el.tagName === 'TABLE') return 'table';
-  if (el.tagName === 'TR') return 'table-row';
-  if (el.tagName === 'TD' || el.tagName === 'TH') return 'table-cell';
-  return INLINE.has(el.tagName) ? 'inline' : 'block';
-}
-
 export class View {
-  constructor(readonly doc: Document) {}
+  /** The fixed page's regions, found before any church HTML could add an element with their id. */
+  private readonly own = new Map<string, Element>();
+  /** The user agent's display of each tag, measured once. */
+  private readonly natural = new Map<string, string>();
+
+  constructor(readonly doc: Document) {
+    for (const id of OWN_IDS) {
+      const el = doc.getElementById(id);
+      if (el) this.own.set(id, el);
+    }
+  }
+
+  private byId(id: string): Element | null {
+    const own = this.own.get(id);
+    return own?.isConnected ? own : this.doc.getElementById(id);
+  }
+
+  /**
+   * What `display` an element of this tag has when nothing styles it: measured on a bare
+   * element of the same tag, so a shown `tbody` stays a row group and `sup` stays inline.
+   */
+  private naturalDisplay(el: Element): string {
+    const key = `${el.namespaceURI ?? ''} ${el.localName}`;
+    let display = this.natural.get(key);
+    if (display === undefined) {
+      const bare = this.doc.createElementNS(el.namespaceURI, el.localName);
+      (this.doc.body ?? this.doc.documentElement).append(bare);
+      display = this.doc.defaultView!.getComputedStyle(bare).display;
+      bare.remove();
+      // Tags hidden by default (dialog, template) still show as blocks when asked to.
+      if (!display || display === 'none') display = 'block';
+      this.natural.set(key, display);
+    }
+    return display;
+  }
 
   /** Every element a target names, in document order. */
   all(target: Target, within?: Element | null): Element[] {
@@ -50,7 +60,7 @@ export class View {
     }
     const root: ParentNode = within ?? this.doc;
     if (target.startsWith('#') && !within) {
-      const el = this.doc.getElementById(target.slice(1));
+      const el = this.byId(target.slice(1));
       return el ? [el] : [];
     }
     if (target.startsWith('.') && !/[\s.]/.test(target.slice(1))) {
@@ -110,6 +120,11 @@ export class View {
     for (const el of this.all(target)) el.replaceChildren();
   }
 
+  /** The text a piece of markup shows, for places that take no markup (attributes). */
+  textOf(markup: string): string {
+    return parseFragment(this.doc, markup).textContent ?? '';
+  }
+
   setText(target: Target, text: string): void {
     for (const el of this.all(target)) el.textContent = text;
   }
@@ -119,7 +134,7 @@ export class View {
       const style = (el as HTMLElement).style;
       if (!style) continue;
       style.display = '';
-      if (this.isHiddenByStyle(el)) style.display = naturalDisplay(el);
+      if (this.isHiddenByStyle(el)) style.display = this.naturalDisplay(el);
     }
   }
 
@@ -250,13 +265,14 @@ export class View {
     return dataMap(element);
   }
 
-  height(target: Target): number {
-    const el = this.first(target);
-    return el ? el.getBoundingClientRect().height : 0;
+  /** Rendered height in pixels; absent when nothing matches. */
+  height(target: Target): number | undefined {
+    return this.first(target)?.getBoundingClientRect().height;
   }
 
-  scrollHeight(target: Target): number {
-    return this.first(target)?.scrollHeight ?? 0;
+  /** Absent when nothing matches. */
+  scrollHeight(target: Target): number | undefined {
+    return this.first(target)?.scrollHeight;
   }
 }
 

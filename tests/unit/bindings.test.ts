@@ -309,37 +309,76 @@ describe('pull-to-refresh', () => {
 
 describe('external links', () => {
   /** Taps a link and reports whether the app stopped its own navigation. */
-  function tapLink(href: string, classes = '') {
+  function tapLink(href: string, classes = '', markup?: string) {
     const app = started();
-    app.show(`<a id="link" class="${classes}" data-tab="media" href="${href}"><b>go</b></a>`);
+    app.show(
+      markup ?? `<a id="link" class="${classes}" data-tab="media" href="${href}"><b>go</b></a>`,
+    );
     let prevented: boolean | undefined;
     // Runs after the app's own document binding; stops jsdom from navigating.
     document.addEventListener('click', (event) => {
       prevented = event.defaultPrevented;
       event.preventDefault();
     });
-    app.tap('#link b');
+    app.tap(app.$('#link b') ?? app.$('#link'));
     return { ...app, prevented };
   }
 
-  it.each([
-    ['http://example.org/a?b=1', true],
-    ['https://example.org/', true],
-    ['mailto:office@church.test', true],
-    ['tel:+441234', true],
-    ['httpfoo', true],
-    ['HTTP://example.org/', false],
-    ['Mailto:x@y', false],
-    [' http://example.org/', false],
-    ['/about', false],
-    ['#top', false],
-    ['ftp://example.org/', false],
-  ])('%j is opened in the system browser: %s', (href, opened) => {
+  // Null: nothing is opened. Every link but an anchor of this page is stopped.
+  it.each<[string, string | null]>([
+    ['http://example.org/a?b=1', 'http://example.org/a?b=1'],
+    ['https://example.org/', 'https://example.org/'],
+    ['mailto:office@church.test', 'mailto:office@church.test'],
+    ['tel:+441234', 'tel:+441234'],
+    ['httpfoo', 'httpfoo'],
+    ['HTTP://example.org/', 'http://example.org/'],
+    ['Mailto:x@y', 'mailto:x@y'],
+    [' http://example.org/', 'http://example.org/'],
+    ['\thttps://example.org/x', 'https://example.org/x'],
+    ['//other.test/p', 'https://other.test/p'],
+    ['/about', `${CHURCH}/about`],
+    ['page.html', `${CHURCH}/page.html`],
+    ['?q=1', `${CHURCH}/?q=1`],
+    ['', null],
+    ['ftp://example.org/', null],
+    ['javascript:void(0)', null],
+    ['data:text/html,x', null],
+  ])('%j is stopped and opened in the system browser as %j', (href, opened) => {
     const { platform, prevented, history } = tapLink(href);
-    expect(platform.opened).toEqual(opened ? [[href, '_system', 'hidden=yes,location=yes']] : []);
-    expect(prevented).toBe(opened);
+    expect(platform.opened).toEqual(opened ? [[opened, '_system', 'hidden=yes,location=yes']] : []);
+    expect(prevented).toBe(true);
     expect(history()).toEqual(['home']);
     expect(platform.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['an SVG link', '<svg><a id="link" href="/svg"><text>t</text></a></svg>', `${CHURCH}/svg`],
+    [
+      'an SVG link by xlink',
+      '<svg><a id="link" xlink:href="https://example.org/x"><text>t</text></a></svg>',
+      'https://example.org/x',
+    ],
+    [
+      'an image map area',
+      '<map name="m"><area id="link" href="/area" alt="a"></map>',
+      `${CHURCH}/area`,
+    ],
+  ])('%s is a link too', (_, markup, opened) => {
+    const { platform, prevented } = tapLink('', '', markup);
+    expect(platform.opened).toEqual([[opened, '_system', 'hidden=yes,location=yes']]);
+    expect(prevented).toBe(true);
+  });
+
+  it.each([
+    ['#top', '', false],
+    [' #top', '', false],
+    ['#top', '_self', false],
+    ['#top', '_blank', true],
+  ])('an anchor %j of this page with target %j is stopped: %s', (href, target, stopped) => {
+    const markup = `<a id="link" href="${href}" target="${target}">go</a>`;
+    const { platform, prevented } = tapLink('', '', markup);
+    expect(platform.opened).toEqual([]);
+    expect(prevented).toBe(stopped);
   });
 
   it('an action link with a web address both dispatches and opens', () => {

@@ -422,3 +422,17 @@ describe('what reaches the row', () => {
     expect(seen.elements).toEqual([document.querySelector('#p')]);
   });
 });
+
+describe('what a tapped element sends', () => {
+  it.each([
+    ['a number the data map cannot hold exactly', 'data-id="Infinity"', 'Infinity', 'Infinity'],
+    ['a prototype key holding an id', `data-__proto__='{"id":"evil"}'`, '', ''],
+    ['a constructor key', 'data-constructor="x"', '', ''],
+  ])('%s: the request and the pull container keep what the page says', (_, attrs, id, pulled) => {
+    const { platform, tap, show } = started();
+    show(`<span id="go" class="action" data-tab="single-post" ${attrs}>go</span>`);
+    tap('#go');
+    expect(new Map(platform.last().fields).get('id')).toBe(id);
+    expect(pullAttrs()['data-id']).toBe(pulled);
+  });
+});

@@ -79,6 +79,30 @@ describe('form encoding', () => {
       'q=%C3%A9%E2%82%AC%F0%9F%98%80%C3%BF',
     ],
     ['replaces a lone surrogate instead of failing', [['q', 'a\ud800']], 'q=a%EF%BF%BD'],
+    [
+      'sends numbers that are not finite as written, never blank',
+      [
+        ['a', Infinity],
+        ['b', -Infinity],
+        ['c', NaN],
+      ],
+      'a=Infinity&b=-Infinity&c=NaN',
+    ],
+    [
+      'indexes the maps of a list, so each stays one map',
+      [['id', [{ a: 1, b: 2 }, { a: 3 }]]],
+      'id%5B0%5D%5Ba%5D=1&id%5B0%5D%5Bb%5D=2&id%5B1%5D%5Ba%5D=3',
+    ],
+    [
+      'indexes the lists of a list, and only those among plain values',
+      [['m', ['x', [1, 2], null, [3]]]],
+      'm%5B%5D=x&m%5B1%5D%5B%5D=1&m%5B1%5D%5B%5D=2&m%5B%5D=&m%5B3%5D%5B%5D=3',
+    ],
+    [
+      'indexes lists inside maps the same way',
+      [['q', { rows: [{ n: 'a' }, 'b'] }]],
+      'q%5Brows%5D%5B0%5D%5Bn%5D=a&q%5Brows%5D%5B%5D=b',
+    ],
   ])('%s', (_, pairs, body) => {
     expect(encodeForm(pairs)).toBe(body);
   });

@@ -65,6 +65,15 @@ describe('sign-out', () => {
     },
   );
 
+  it('leaves no button of the last page under the church search', () => {
+    const { app, show, $ } = makeApp({ store: signedIn });
+    show('<p>page</p>');
+    app.view.setContent('#button', '<p><button class="action" data-tab="edit">Edit</button></p>');
+    app.eventHandle({ tab: '#logout' });
+    expect($('#church-name')).not.toBeNull();
+    expect($('#button').innerHTML).toBe('');
+  });
+
   it('run again on the search screen sends nothing and shows the search again', () => {
     const { app, platform, $ } = makeApp({ store: signedIn });
     app.eventHandle({ tab: 'logout' });

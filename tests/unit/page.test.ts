@@ -140,7 +140,7 @@ describe('static menu', () => {
         `<span class="languagespecificHTML" data-text="${text}">${label}</span>`,
       );
       expect(spans.slice(1).map((s) => s.outerHTML)).toEqual(
-        badge ? [`<span class="${badge}"></span>`] : [],
+        badge ? [`<span id="${badge}"></span>`] : [],
       );
     });
   });
@@ -238,8 +238,8 @@ describe('style rules', () => {
 
   it('hide what starts hidden, and showing wins over them', () => {
     const hidden = ['.waiting', '#ulmenu', '#popup', '#bible-readings-streak', '#listview']
-      .concat(['#my-prayer-nav', '.send-area', '#get-image', '.bible-badge', '.news-badge'])
-      .concat(['.prayer-badge']);
+      .concat(['#my-prayer-nav', '.send-area', '#get-image', '#bible-badge', '#news-badge'])
+      .concat(['#prayer-badge']);
     for (const selector of hidden) expect(display(selector), selector).toBe('none');
     for (const selector of hidden)
       document.querySelector<HTMLElement>(selector)!.style.display = 'block';

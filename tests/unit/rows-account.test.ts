@@ -207,7 +207,7 @@ describe('account and people rows', () => {
 describe('forgotten password form', () => {
   const language = JSON.stringify({
     reset: 'Reset "it"',
-    'email-address': 'E-mail <addr>',
+    'email-address': 'E-mail &lt;addr&gt;',
     'reset-password': 'Go & reset',
   });
 
@@ -229,6 +229,21 @@ describe('forgotten password form', () => {
       expect(button.textContent).toBe('Go & reset');
     },
   );
+
+  it('takes the language texts as markup, as the church site writes them', () => {
+    const { $ } = raise({ tab: 'forgotten' }, '', {
+      store: {
+        language: JSON.stringify({
+          reset: 'R&eacute;initialiser <em>maintenant</em>',
+          'email-address': 'Adresse &eacute;lectronique',
+          'reset-password': '<b>Envoyer</b> &amp; voir',
+        }),
+      },
+    });
+    expect($('.title').innerHTML).toBe('Réinitialiser <em>maintenant</em>');
+    expect($('#user_login').getAttribute('placeholder')).toBe('Adresse électronique');
+    expect($('#forgottenProcess').innerHTML).toBe('<b>Envoyer</b> &amp; voir');
+  });
 
   it('keeps the title and shows English texts without a language map', () => {
     const { $ } = raise({ tab: 'forgotten' });

@@ -29,6 +29,25 @@ describe('data map', () => {
     expect(dataMap(el)).toEqual({ [name]: value });
   });
 
+  it.each([
+    ['data-__proto__', '{"id":"evil"}', '__proto__', { id: 'evil' }],
+    ['data-constructor', 'x', 'constructor', 'x'],
+    ['data-to-string', '1', 'toString', 1],
+  ])('%s is an ordinary key of the map', (attribute, text, name, value) => {
+    const el = document.createElement('div');
+    el.setAttribute(attribute, text);
+    const map = dataMap(el);
+    expect(Object.keys(map)).toEqual([name]);
+    expect(map[name]).toEqual(value);
+    expect(map.id).toBeUndefined();
+  });
+
+  it('reads absent for keys the map does not hold, whatever objects usually inherit', () => {
+    const map = dataMap(document.createElement('div'));
+    for (const key of ['constructor', 'toString', 'hasOwnProperty', '__proto__'])
+      expect(map[key], key).toBeUndefined();
+  });
+
   it('leaves out "null" and everything that is not a data attribute', () => {
     const el = document.createElement('div');
     el.innerHTML =
@@ -95,6 +114,42 @@ describe('view surface', () => {
     expect(getComputedStyle(ctx.$('#sp')).display).toBe('inline');
   });
 
+  it.each([
+    ['tbody', 'table-row-group'],
+    ['thead', 'table-header-group'],
+    ['caption', 'table-caption'],
+    ['sup', 'inline'],
+    ['code', 'inline'],
+    ['u', 'inline'],
+    ['abbr', 'inline'],
+    ['time', 'inline'],
+    ['mark', 'inline'],
+    ['button', 'inline-block'],
+    ['section', 'block'],
+  ])('shows a hidden %s with its own display, %s', (tag, display) => {
+    const inner = tag === 'tbody' || tag === 'thead' || tag === 'caption';
+    const markup = `<${tag} class="admin-tasks" id="t">x</${tag}>`;
+    view.setContent('#htmlview', inner ? `<table>${markup}</table>` : markup);
+    view.show('#t');
+    expect(getComputedStyle(ctx.$('#t')).display).toBe(display);
+  });
+
+  it('keeps the fixed page’s regions when church HTML holds elements with their ids', () => {
+    view.setContent('#ulmenu', '<li><div id="htmlview"></div><ul id="list"></ul></li>');
+    view.setContent('#popup .content', '<span id="button"></span><i id="my-prayer-nav"></i>');
+    view.setContent('#htmlview', '<p>page</p>');
+    view.appendContent('#list', '<li>item</li>');
+    view.setContent('#button', '<p>b</p>');
+    view.show('#my-prayer-nav');
+    expect(ctx.$('#rendered > #htmlview').innerHTML).toBe('<p>page</p>');
+    expect(ctx.$('#listview > #list').innerHTML).toBe('<li>item</li>');
+    expect(ctx.$('.pullable > #button').innerHTML).toBe('<p>b</p>');
+    expect(ctx.visible('#page > #my-prayer-nav')).toBe(true);
+    expect(ctx.$('#ulmenu').innerHTML).toBe(
+      '<li><div id="htmlview"></div><ul id="list"></ul></li>',
+    );
+  });
+
   it('treats a target that matches nothing as no failure', () => {
     const before = document.body.innerHTML;
     view.setContent('#nothing', '<p>x</p>');
@@ -115,7 +170,8 @@ describe('view surface', () => {
     expect(view.selectedOption('#nothing')).toBeUndefined();
     expect(view.isChecked('#nothing')).toBe(false);
     expect(view.checkedValues('nothing')).toEqual([]);
-    expect(view.height('#nothing')).toBe(0);
+    expect(view.height('#nothing')).toBeUndefined();
+    expect(view.scrollHeight('#nothing')).toBeUndefined();
   });
 
   it('reads the pull container: a missing attribute is absent, an empty one the empty text', () => {
@@ -167,6 +223,27 @@ describe('view surface', () => {
     expect(document.querySelectorAll('#htmlview meta[http-equiv]').length).toBe(0);
     expect(document.querySelectorAll('#htmlview meta[name=viewport]').length).toBeGreaterThan(0);
     expect(win.ran).toBeUndefined();
+  });
+
+  it('sandboxes every frame of server HTML, whatever sandbox it brought', () => {
+    view.setContent(
+      '#htmlview',
+      '<iframe id="a" src="https://video.test/embed" allow="autoplay; encrypted-media"></iframe>' +
+        '<div><IFRAME id="b" sandbox="allow-top-navigation allow-scripts" src="https://give.test/"></IFRAME></div>' +
+        '<iframe id="c" allow="fullscreen" srcdoc="<p>x</p>"></iframe>',
+    );
+    const frames = ['#a', '#b', '#c'].map((id) => ctx.$(id));
+    for (const frame of frames) {
+      expect(frame.getAttribute('sandbox')).toBe(
+        'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-presentation',
+      );
+      expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    }
+    expect(frames.map((frame) => frame.getAttribute('allow'))).toEqual([
+      'autoplay; encrypted-media; fullscreen',
+      'fullscreen',
+      'fullscreen',
+    ]);
   });
 
   it('reads values, ticked boxes and the selected option', () => {

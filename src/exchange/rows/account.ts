@@ -19,14 +19,15 @@ const text = (ctx: RowContext, key: string): string | undefined => {
   return typeof value === 'string' && value !== '' ? value : undefined;
 };
 
+// The language texts are markup, as every text from the church site is.
 function showResetForm(ctx: RowContext): void {
   const { view } = ctx;
   const title = text(ctx, 'reset');
-  if (title !== undefined) view.setText(REGION.title, title);
+  if (title !== undefined) view.setContent(REGION.title, title);
   view.setContent(
     REGION.pageView,
     forgottenForm({
-      placeholder: text(ctx, 'email-address') ?? 'Email address',
+      placeholder: view.textOf(text(ctx, 'email-address') ?? 'Email address'),
       label: text(ctx, 'reset-password') ?? 'Reset password',
     }),
   );
