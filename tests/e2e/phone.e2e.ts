@@ -316,6 +316,8 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
       ],
       ['a missing network plugin counts as connected', () => {}, ['Network']],
       ['missing preferences fall back to the WebView storage', () => {}, ['Preferences']],
+      ['the push plugin is missing', () => {}, ['FirebaseMessaging']],
+      ['the app plugin (back button, exit) is missing', () => {}, ['App']],
       [
         'a rejecting network plugin counts as connected',
         (native: NativeFakes) =>
