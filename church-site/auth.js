@@ -29,24 +29,37 @@ const digest = (/** @type {string} */ token) => createHash('sha256').update(toke
 
 /**
  * @typedef {{ id: number, church_id: number, username: string, role: 'leader' | 'member',
- *   people_id: number | null, display_name: string }} User
+ *   people_id: number | null, display_name: string, signed_in_at: number }} User
  */
 
-/** @param {import('better-sqlite3').Database} db @param {number} userId */
-export function issueToken(db, userId) {
+/** @param {import('better-sqlite3').Database} db @param {number} userId @param {number} lifetime seconds */
+export function issueToken(db, userId, lifetime) {
   const token = randomBytes(32).toString('hex');
-  tokens.insert(db, digest(token), userId);
+  tokens.insert(db, digest(token), userId, lifetime);
   return token;
 }
 
 /**
  * The signed-in user of a token, only within its own church.
  * @param {import('better-sqlite3').Database} db @param {number} churchId @param {unknown} token
+ * @param {number} lifetime  seconds a token lives after its last use
  * @returns {User | null}
  */
-export function userForToken(db, churchId, token) {
+export function userForToken(db, churchId, token, lifetime) {
   if (typeof token !== 'string' || token.length < 16 || token.length > 200) return null;
-  return /** @type {User | undefined} */ (tokens.userOf(db, digest(token), churchId)) ?? null;
+  return (
+    /** @type {User | undefined} */ (tokens.userOf(db, digest(token), churchId, lifetime)) ?? null
+  );
+}
+
+/** Signs the user out everywhere but on the phone that holds `token`. */
+export function endOtherSessions(
+  /** @type {import('better-sqlite3').Database} */ db,
+  /** @type {number} */ userId,
+  /** @type {unknown} */ token,
+) {
+  if (typeof token === 'string') tokens.removeOthersOf(db, userId, digest(token));
+  else tokens.removeAllOf(db, userId);
 }
 
 /** @param {import('better-sqlite3').Database} db @param {unknown} token */

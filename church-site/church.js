@@ -11,10 +11,16 @@ import chat from './methods/chat.js';
 import members from './methods/members.js';
 import notifications from './methods/notifications.js';
 import prayer from './methods/prayer.js';
+import signin from './methods/signin.js';
 import * as churches from './tables/churches.js';
 import * as pushTokens from './tables/push_tokens.js';
 
 /** @typedef {import('./layout.js').Ctx} Ctx */
+/**
+ * What the site keeps across requests: its settings and the sign-in throttles.
+ * @typedef {{ settings: import('./settings.js').Settings, accounts: import('./throttle.js').Throttle,
+ *   addresses: import('./throttle.js').Throttle }} Site
+ */
 /** @typedef {import('./layout.js').Method} Method */
 
 /** Every method of the endpoint, each with who may call it. */
@@ -23,6 +29,7 @@ export const METHODS = Object.assign(
   Object.create(null),
   browsing,
   members,
+  signin,
   account,
   admin,
   prayer,
@@ -35,15 +42,16 @@ export const METHODS = Object.assign(
  * @param {import('./layout.js').Church} church
  * @param {import('./form.js').Form} form
  * @param {string} baseUrl
+ * @param {Site & { client: string }} site  with the address the request came from
  * @returns {Promise<import('./layout.js').Reply>}
  */
-export async function handleChurchRequest(db, church, form, baseUrl) {
+export async function handleChurchRequest(db, church, form, baseUrl, site) {
   const method = typeof form.method === 'string' ? form.method : '';
   const stamp = () => churches.stamp(db, church.id);
   if (form.action !== 'nv_app' || !Object.hasOwn(METHODS, method)) {
     return { message: msg('Unknown request'), lastmodified: stamp() };
   }
-  const user = userForToken(db, church.id, form.token);
+  const user = userForToken(db, church.id, form.token, site.settings.tokenLifetimeSeconds);
   notePushToken({ db, church }, user?.id ?? null, form);
   const text = (/** @type {string} */ name) =>
     typeof form[name] === 'string' ? /** @type {string} */ (form[name]) : '';
@@ -54,6 +62,7 @@ export async function handleChurchRequest(db, church, form, baseUrl) {
     form,
     user,
     baseUrl,
+    site,
     today: isoDate(new Date()),
     str: (name) => text(name).trim(),
     list: (name) => {

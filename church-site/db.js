@@ -41,7 +41,9 @@ CREATE TABLE IF NOT EXISTS users (
   people_id INTEGER, display_name TEXT NOT NULL,
   UNIQUE (church_id, username)
 );
-CREATE TABLE IF NOT EXISTS tokens (digest TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS tokens (
+  digest TEXT PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL, used_at INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS push_tokens (
   push_token TEXT NOT NULL, church_id INTEGER NOT NULL, user_id INTEGER, updated_at INTEGER NOT NULL,
   settings TEXT NOT NULL DEFAULT '{"show-bible-readings-streak":1,"bible-readings":1,"prayer-requests":1,"news":1}',
@@ -160,6 +162,7 @@ export async function openDatabase(dataDir, o = {}) {
   } else {
     // Tables added since the file was made appear without losing its data.
     db.exec(SCHEMA);
+    addColumns(db);
   }
   return db;
 }
@@ -169,4 +172,16 @@ async function demoHashes() {
   const make = (/** @type {string} */ pw) =>
     Promise.all(Array.from({ length: DEMO_CHURCH_COUNT }, () => hashPassword(pw)));
   return { leader: await make(DEMO_PASSWORDS.leader), member: await make(DEMO_PASSWORDS.member) };
+}
+
+/** Columns added since a file was made; older tokens count as used when they were made. */
+function addColumns(/** @type {import('better-sqlite3').Database} */ db) {
+  const has = (/** @type {string} */ table, /** @type {string} */ col) =>
+    /** @type {{ name: string }[]} */ (db.pragma(`table_info(${table})`)).some(
+      (c) => c.name === col,
+    );
+  if (!has('tokens', 'used_at')) {
+    db.exec('ALTER TABLE tokens ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0');
+    db.exec('UPDATE tokens SET used_at = created_at');
+  }
 }

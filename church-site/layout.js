@@ -10,6 +10,7 @@ import { checkbox, field, h, str } from './html.js';
  * @typedef {{
  *   db: import('better-sqlite3').Database, church: Church, form: import('./form.js').Form,
  *   user: import('./auth.js').User | null, baseUrl: string, today: string,
+ *   site: import('./church.js').Site & { client: string },
  *   str: (name: string) => string, list: (name: string) => string[], map: (name: string) => Record<string, string>,
  *   int: (name: string) => number, flag: (name: string) => 0 | 1,
  *   run: (method: string) => Promise<Reply>, touch: () => void,
@@ -148,13 +149,13 @@ a, h2, h3, .address-letter { color: ${col}; }
 
 /**
  * The sign-in form; `next` names the page to show after signing in.
- * @param {string} next @param {string} [message]
+ * @param {string} next @param {string} [message] @param {string} [username] kept from a refused try
  */
-export function signInForm(next = '', message = '') {
+export function signInForm(next = '', message = '', username = '') {
   return h`<div class="sign-in">
 <h2>Sign in</h2>
 ${message ? h`<blockquote class="warning"><p>${message}</p></blockquote>` : ''}
-${field('username', 'Username or e-mail', '', { attrs: ' autocapitalize="none" autocorrect="off" autocomplete="username"' })}
+${field('username', 'Username or e-mail', username, { attrs: ' autocapitalize="none" autocorrect="off" autocomplete="username"' })}
 ${field('password', 'Password', '', { type: 'password', attrs: ' autocomplete="current-password"' })}
 ${checkbox('show-password', 'Show password', false)}
 <input type="hidden" id="whereNext" value="${next}">

@@ -10,13 +10,14 @@ import { openDatabase } from './db.js';
 import { churchChoice } from './directory.js';
 import { parseForm } from './form.js';
 import { sendMessagePage } from './send-message.js';
+import { siteSettings } from './settings.js';
 import { serveStatic } from './static.js';
 import * as churches from './tables/churches.js';
 import * as people from './tables/people.js';
+import { Throttle } from './throttle.js';
 import { vcard } from './vcard.js';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const MAX_BODY = 8 * 1024 * 1024; // photos travel as base64 text
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -25,13 +26,15 @@ const CORS = {
 };
 
 /**
- * @param {{ port?: number, host?: string, dataDir?: string, appDir?: string, log?: (line: string) => void }} [o]
+ * @param {{ port?: number, host?: string, dataDir?: string, appDir?: string, log?: (line: string) => void } & import('./settings.js').Limits} [o]
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
 export async function startSite(o = {}) {
   const db = await openDatabase(o.dataDir ?? resolve(HERE, 'data'));
   const appDir = o.appDir ?? resolve(HERE, '..', 'dist');
   const log = o.log ?? (() => {});
+  /** @type {import('./church.js').Site} */
+  let site;
 
   const server = createServer((req, res) => {
     const started = Date.now();
@@ -40,6 +43,8 @@ export async function startSite(o = {}) {
       .catch((err) => {
         log(`error ${req.method} ${pathOf(req)}: ${err instanceof Error ? err.stack : err}`);
         const status = err?.status === 413 ? 413 : 500;
+        // The rest of a refused body is not read, so the connection cannot be kept.
+        if (status === 413) res.setHeader('Connection', 'close');
         if (!res.headersSent)
           sendJson(res, status, {
             message: '<p>Sorry, something went wrong on the church site.</p>',
@@ -61,12 +66,14 @@ export async function startSite(o = {}) {
       res.writeHead(204);
       return void res.end();
     }
-    const host = hostOf(req, server);
-    const baseUrl = (/** @type {string} */ slug) => `http://${host}/churches/${slug}`;
+    // From the settings, never from the request: its Host header is the client's to choose.
+    const baseUrl = (/** @type {string} */ slug) => `${site.settings.publicUrl}/churches/${slug}`;
 
     if (path === '/directory/wp-admin/admin-ajax.php') {
       const q =
-        req.method === 'POST' ? parseForm(await readBody(req)) : parseForm(url.search.slice(1));
+        req.method === 'POST'
+          ? parseForm(await readBody(req, site.settings.maxBodyBytes))
+          : parseForm(url.search.slice(1));
       if (q.action !== 'nv_church_autocomplete')
         return sendText(res, 400, 'text/html; charset=utf-8', '<p>Unknown request</p>');
       const html = churchChoice(
@@ -85,16 +92,21 @@ export async function startSite(o = {}) {
       const rest = m[2] ?? '/';
       if (rest === '/wp-admin/admin-ajax.php') {
         if (req.method !== 'POST') return sendJson(res, 405, { message: '<p>Unknown request</p>' });
-        const body = await readBody(req);
+        const body = await readBody(req, site.settings.maxBodyBytes);
         return sendJson(
           res,
           200,
-          await handleChurchRequest(db, church, parseForm(body), baseUrl(church.slug)),
+          await handleChurchRequest(db, church, parseForm(body), baseUrl(church.slug), {
+            ...site,
+            client: req.socket.remoteAddress ?? '',
+          }),
         );
       }
       if (rest === '/send-message') {
         const posted = req.method === 'POST';
-        const form = posted ? parseForm(await readBody(req)) : parseForm('');
+        const form = posted
+          ? parseForm(await readBody(req, site.settings.maxBodyBytes))
+          : parseForm('');
         const page = await sendMessagePage({ db, church }, posted, form);
         return sendText(res, page.status, 'text/html; charset=utf-8', page.html);
       }
@@ -115,13 +127,20 @@ export async function startSite(o = {}) {
 
   /** @param {import('./layout.js').Church} church @param {URL} url @param {import('node:http').ServerResponse} res */
   function contactCard(church, url, res) {
-    const user = userForToken(db, church.id, url.searchParams.get('token'));
+    const user = userForToken(
+      db,
+      church.id,
+      url.searchParams.get('token'),
+      site.settings.tokenLifetimeSeconds,
+    );
     if (!user)
       return sendText(res, 403, 'text/plain; charset=utf-8', 'Please sign in to the app first.');
     const person = /** @type {any} */ (
       people.withHousehold({ db, church }, Number(url.searchParams.get('people_id')))
     );
-    if (!person) return sendText(res, 404, 'text/plain; charset=utf-8', 'No such person');
+    // A member gets the cards of the people the address list shows them, no others.
+    if (!person || (!isLeader(user) && !person.show_me))
+      return sendText(res, 404, 'text/plain; charset=utf-8', 'No such person');
     const name =
       `${person.first_name}-${person.last_name}`.replace(/[^A-Za-z0-9-]/g, '') || 'contact';
     res.writeHead(200, {
@@ -133,12 +152,13 @@ export async function startSite(o = {}) {
 
   await new Promise((ok, fail) => {
     server.once('error', fail);
-    server.listen(o.port ?? 8080, o.host ?? '127.0.0.1', () => ok(undefined));
+    server.listen(o.port ?? 8080, o.host ?? '127.0.0.1', () => {
+      site = siteOf(o, listeningUrl(server));
+      ok(undefined);
+    });
   });
-  const addr = /** @type {import('node:net').AddressInfo} */ (server.address());
-  const shownHost = addr.family === 'IPv6' ? `[${addr.address}]` : addr.address;
   return {
-    url: `http://${shownHost}:${addr.port}`,
+    url: listeningUrl(server),
     close: () =>
       new Promise((ok) => {
         server.close(() => {
@@ -153,30 +173,53 @@ export async function startSite(o = {}) {
 /** @param {import('node:http').IncomingMessage} req */
 const pathOf = (req) => (req.url ?? '/').split('?')[0];
 
-/** Church base URLs follow the Host the app used, so 127.0.0.1 and localhost both work. */
-function hostOf(
-  /** @type {import('node:http').IncomingMessage} */ req,
-  /** @type {import('node:http').Server} */ server,
-) {
-  const host = req.headers.host ?? '';
-  if (/^[A-Za-z0-9.-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host)) return host;
+/** The server's own address; one listening on every interface is reached on loopback. */
+function listeningUrl(/** @type {import('node:http').Server} */ server) {
   const addr = /** @type {import('node:net').AddressInfo} */ (server.address());
-  return `127.0.0.1:${addr.port}`;
+  const any = addr.address === '0.0.0.0' || addr.address === '::';
+  const host = any ? '127.0.0.1' : addr.family === 'IPv6' ? `[${addr.address}]` : addr.address;
+  return `http://${host}:${addr.port}`;
 }
 
-/** @param {import('node:http').IncomingMessage} req @returns {Promise<string>} */
-function readBody(req) {
+/** @param {import('./settings.js').Limits} o @param {string} listening @returns {import('./church.js').Site} */
+function siteOf(o, listening) {
+  const settings = siteSettings(o, listening);
+  const throttle = (/** @type {number} */ free) =>
+    new Throttle({
+      free,
+      delayMs: settings.signInDelayMs,
+      maxDelayMs: settings.signInMaxDelayMs,
+    });
+  return {
+    settings,
+    accounts: throttle(settings.signInFreeAttempts),
+    addresses: throttle(settings.signInAddressFreeAttempts),
+  };
+}
+
+/**
+ * The body as text. One over the limit is refused with 413 as soon as it is known; what
+ * is still coming is read and dropped, so the client gets to read the refusal.
+ * @param {import('node:http').IncomingMessage} req @param {number} limit @returns {Promise<string>}
+ */
+function readBody(req, limit) {
+  const tooLarge = () => Object.assign(new Error('body too large'), { status: 413 });
   return new Promise((ok, fail) => {
+    if (Number(req.headers['content-length'] ?? 0) > limit) {
+      req.resume();
+      return fail(tooLarge());
+    }
     /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
-    req.on('data', (/** @type {Buffer} */ c) => {
+    const onData = (/** @type {Buffer} */ c) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        fail(Object.assign(new Error('body too large'), { status: 413 }));
-        req.destroy();
-      } else chunks.push(c);
-    });
+      if (size <= limit) return void chunks.push(c);
+      req.off('data', onData);
+      req.resume();
+      fail(tooLarge());
+    };
+    req.on('data', onData);
     req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
     req.on('error', fail);
   });

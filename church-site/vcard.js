@@ -5,7 +5,7 @@
 const esc = (v) =>
   String(v ?? '')
     .replace(/[\\;,]/g, (c) => '\\' + c)
-    .replace(/\r?\n/g, '\\n');
+    .replace(/\r\n|\r|\n/g, '\\n');
 
 /**
  * @param {{ first_name: string, last_name: string, prefix: string, email: string, mobile: string,

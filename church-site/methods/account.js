@@ -1,13 +1,6 @@
 // @ts-check
-// Signing in and out, passwords, registration, and editing people and households.
-import {
-  hashPassword,
-  isLeader,
-  issueToken,
-  randomPassword,
-  revokeToken,
-  verifyPassword,
-} from '../auth.js';
+// Registration, and editing people and households.
+import { hashPassword, isLeader, randomPassword } from '../auth.js';
 import {
   actionEl,
   checkbox,
@@ -19,126 +12,22 @@ import {
   select,
   str,
 } from '../html.js';
-import { htmlPage, menuHtml, msg, signedIn, signInForm } from '../layout.js';
+import { htmlPage, msg } from '../layout.js';
 import * as groups from '../tables/groups.js';
 import * as households from '../tables/households.js';
 import * as memberTypes from '../tables/member_types.js';
 import * as outbox from '../tables/outbox.js';
 import * as people from '../tables/people.js';
 import * as pushTokens from '../tables/push_tokens.js';
-import * as classStudents from '../tables/class_students.js';
-import * as giftResults from '../tables/gift_results.js';
-import * as myPrayers from '../tables/my_prayers.js';
-import * as notAvailable from '../tables/not_available.js';
-import * as readingLog from '../tables/reading_log.js';
-import * as rotaAssignments from '../tables/rota_assignments.js';
-import * as serving from '../tables/serving.js';
-import * as shares from '../tables/shares.js';
-import * as tokens from '../tables/tokens.js';
 import * as users from '../tables/users.js';
-import { homeReply } from './browsing.js';
 import { fullName } from './members.js';
+import { confirmItsYou } from './signin.js';
 
 /** @typedef {import('../layout.js').Ctx} Ctx */
 /** @typedef {import('../layout.js').Handler} Handler */
 /** @typedef {import('../layout.js').MethodTable} MethodTable */
 /** @typedef {import('../layout.js').Reply} Reply */
 /** @typedef {Record<string, any>} Row */
-
-// Pages a sign-in may continue to; anything else lands on the home page.
-const NEXT_PAGES = new Set([
-  'home',
-  'posts',
-  'calendar',
-  'bible',
-  'address-list',
-  'rota',
-  'my-rota',
-  'mygroup',
-  'smallgroup',
-  '#smallgroup',
-  'account',
-  '#account',
-  'prayer',
-  'render-my-prayer',
-  'classes',
-  'serving',
-  'spiritual-gifts',
-  'checkin',
-  'contact-messages',
-  'sms-replies',
-  'not-available',
-  'acts-share',
-  'attendance',
-]);
-
-// Checked against when the user is unknown, so both failures take as long.
-const NO_USER_HASH = `scrypt$${'00'.repeat(16)}$${'00'.repeat(32)}`;
-
-/** @param {Ctx} ctx @returns {Promise<import('../layout.js').Reply>} */
-async function login(ctx) {
-  const username = ctx.str('username1');
-  const password = typeof ctx.form.password1 === 'string' ? ctx.form.password1 : '';
-  const next = ctx.str('next');
-  if (!username && !password) return htmlPage('Sign in', signInForm(next));
-  const user = users.byLogin(ctx, username);
-  const ok = user
-    ? await verifyPassword(password, user.pass_hash)
-    : await verifyPassword(password, NO_USER_HASH);
-  if (!user || !ok) {
-    const text = 'That username and password do not match. Please try again.';
-    return { ...htmlPage('Sign in', signInForm(next, text)), message: msg(text) };
-  }
-  ctx.user = {
-    id: user.id,
-    church_id: user.church_id,
-    username: user.username,
-    role: user.role,
-    people_id: user.people_id,
-    display_name: user.display_name,
-  };
-  const token = issueToken(ctx.db, user.id);
-  const page = NEXT_PAGES.has(next) && next !== 'home' ? await ctx.run(next) : await homeReply(ctx);
-  return {
-    ...page,
-    token,
-    name: user.display_name,
-    menu: menuHtml(ctx),
-    message: msg(`Welcome, ${user.display_name}.`),
-  };
-}
-
-/** @type {Handler} */
-function logout(ctx) {
-  revokeToken(ctx.db, ctx.form.token);
-  const push = ctx.str('pushToken');
-  if (push) pushTokens.remove(ctx, push);
-  return { message: msg('You have signed out.') };
-}
-
-/** @type {Handler} */
-function forgottenPassword(ctx) {
-  const login = ctx.str('user_login');
-  const user = login ? users.byLogin(ctx, login) : undefined;
-  if (user?.email)
-    outbox.send(
-      ctx,
-      'email',
-      user.email,
-      'Reset your password',
-      `Someone asked to reset the password of ${user.username}. Use this code in the app: ${randomPassword()}`,
-    );
-  // The same answer either way, so the form cannot be used to find out who has an account.
-  const text =
-    'If we have an account with those details, we have sent an e-mail with a link to reset the password.';
-  return {
-    ...htmlPage(
-      'Reset password',
-      h`<p>${text}</p><p>${actionEl('#login', 'Back to sign in', { cls: 'button' })}</p>`,
-    ),
-    message: msg(text),
-  };
-}
 
 const CONSENTS = /** @type {const} */ ([
   ['email_send', 'email_send', 'E-mails from the church', 'email-permissions'],
@@ -277,12 +166,12 @@ ${actionEl('people_edit', 'Edit', { tag: 'span', cls: 'linkButton', data: { peop
 <p>${actionEl('people_edit', 'Add someone to the household', { cls: 'button green', data: { householdid: householdId } })}</p>
 ${
   mine
-    ? h`<h3>Password</h3>${field('new-password', 'New password (at least 8 characters)', '', { type: 'password', attrs: ' autocomplete="new-password"' })}
-<p>${actionEl('change-password', 'Change password', { cls: 'button', data: { peopleid: me } })}</p>
+    ? h`<h3>Password</h3>
+<p>${actionEl('change-password', 'Change my password…', { cls: 'button', data: { peopleid: me } })}</p>
 <h3>Your account</h3>
-<p><span class="linkButton admin-tasks-toggle ui-icon-carat-d" data-id="delete-me-confirm">Delete my account…</span></p>
-<div id="delete-me-confirm" class="admin-tasks"><blockquote class="danger"><p>This removes your sign-in and your details from the church's records. It cannot be undone.</p></blockquote>
-<p>${actionEl('delete-me', 'Yes, delete my account', { cls: 'button red' })}</p></div>`
+<p><button type="button" class="linkButton admin-tasks-toggle ui-icon-carat-d" data-id="delete-me-confirm">Delete my account…</button></p>
+<div id="delete-me-confirm" class="admin-tasks"><blockquote class="danger"><p>Are you sure? This removes your sign-in and your details from the church's records. It cannot be undone.</p></blockquote>
+${confirmItsYou(ctx, 'delete-account', 'Enter your password to delete your account', 'Delete my account', 'button red')}</div>`
     : ''
 }`,
     { back: mine ? 'home' : 'address', ...extra },
@@ -519,49 +408,6 @@ function connectUser(ctx) {
   };
 }
 
-/** @param {Ctx} ctx @returns {Promise<import('../layout.js').Reply>} */
-async function changePassword(ctx) {
-  const me = signedIn(ctx);
-  const pid = ctx.int('people_id') || me.people_id;
-  const self = pid === me.people_id;
-  if (!self && !isLeader(me))
-    return { message: msg('Sorry, you can only change your own password.') };
-  const target = self ? users.byId(ctx, me.id) : users.ofPerson(ctx, pid ?? 0);
-  if (!target) return { message: msg('That person has no user account.') };
-  const password = typeof ctx.form.new_password === 'string' ? ctx.form.new_password : '';
-  if (password.length < 8)
-    return { message: msg('Please choose a password of at least 8 characters.') };
-  users.setPassHash(ctx, target.id, await hashPassword(password));
-  // Someone else's phones must sign in again with the new password.
-  if (!self) tokens.removeAllOf(ctx.db, target.id);
-  return { message: msg('The password has been changed.') };
-}
-
-/** @param {Ctx} ctx @returns {Promise<import('../layout.js').Reply>} */
-async function deleteMe(ctx) {
-  const u = signedIn(ctx);
-  ctx.db.transaction(() => forgetAccount(ctx, u))();
-  ctx.touch();
-  ctx.user = null;
-  return {
-    ...(await homeReply(ctx)),
-    message: msg('Your account and your details have been deleted.'),
-  };
-}
-
-/** Everything kept about an account and its person goes. */
-function forgetAccount(/** @type {Ctx} */ ctx, /** @type {import('../auth.js').User} */ u) {
-  tokens.removeAllOf(ctx.db, u.id);
-  for (const table of [myPrayers, shares, giftResults, readingLog]) table.forgetUser(ctx, u.id);
-  pushTokens.forgetUser(ctx, u.id);
-  if (u.people_id) {
-    for (const table of [rotaAssignments, serving, classStudents, notAvailable])
-      table.forgetPerson(ctx, u.people_id);
-    people.remove(ctx, u.people_id);
-  }
-  users.remove(ctx, u.id);
-}
-
 /** @type {Handler} */
 function changeMemberType(ctx) {
   const p = personOf(ctx);
@@ -635,9 +481,6 @@ function updateNotifications(ctx) {
 
 /** @type {MethodTable} */
 export default {
-  login: { run: login, access: 'anyone' },
-  logout: { run: logout, access: 'anyone' },
-  'forgotten-password': { run: forgottenPassword, access: 'anyone' },
   register: { run: register, access: 'anyone' },
   account: { run: account, access: 'member', next: 'account' },
   '#account': { run: account, access: 'member', next: 'account' },
@@ -646,8 +489,6 @@ export default {
   people_delete: { run: peopleDelete, access: 'member', next: 'account' },
   'create-user': { run: createUser, access: 'leader' },
   'connect-user': { run: connectUser, access: 'leader' },
-  'change-password': { run: changePassword, access: 'member', next: 'account' },
-  'delete-me': { run: deleteMe, access: 'member', next: 'account' },
   'change-member-type': { run: changeMemberType, access: 'leader' },
   'change-group': { run: changeGroup, access: 'leader' },
   'get-notifications-form': { run: notificationsForm, access: 'anyone' },

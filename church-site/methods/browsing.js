@@ -12,6 +12,7 @@ import {
   paragraphs,
   parseIsoDate,
   raw,
+  notice,
   refreshButton,
   shortDate,
   str,
@@ -264,6 +265,14 @@ function search(ctx) {
   const form = h`${field('s', 'Search for', text, { type: 'search' })}${checkbox('all-list', 'Search everything, not only news', all)}
 <p>${actionEl('search', 'Search', { cls: 'button' })}</p>`;
   if (!text) return htmlPage('Search', form);
+  const most = ctx.site.settings.maxSearchLength;
+  if (text.length > most) {
+    const refusal = `Please search for something shorter: at most ${most} characters.`;
+    return {
+      ...htmlPage('Search', h`${notice(refusal, 'warning')}${form}`),
+      message: msg(refusal),
+    };
+  }
   const found = posts.search(ctx, text, all);
   const pagesFound = all ? pages.search(ctx, text) : [];
   const items = [

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startSite } from '../../../church-site/server.js';
+import type { Limits } from '../../../church-site/settings.js';
 
 export const CHURCH = 'st-aidans-kelso';
 export const OTHER_CHURCH = 'grace-harrogate';
@@ -25,6 +26,8 @@ export interface TestSite {
   signIn(username: 'leader' | 'member', slug?: string): Promise<string>;
   /** Reads the site's database directly, to check what was stored. */
   query<T = Record<string, unknown>>(sql: string, ...params: unknown[]): T[];
+  /** Changes the site's database directly, to set up a case the demo data lacks. */
+  write(sql: string, ...params: unknown[]): void;
   close(): Promise<void>;
 }
 
@@ -38,10 +41,10 @@ export function encode(fields: Fields): string {
   return body.toString();
 }
 
-export async function startTestSite(appDir?: string): Promise<TestSite> {
+export async function startTestSite(appDir?: string, limits: Limits = {}): Promise<TestSite> {
   const dataDir = mkdtempSync(join(tmpdir(), 'church-site-'));
   const app = appDir ?? join(dataDir, 'no-app');
-  const site = await startSite({ port: 0, dataDir, appDir: app });
+  const site = await startSite({ port: 0, dataDir, appDir: app, ...limits });
   const endpoint = (slug = CHURCH) => `${site.url}/churches/${slug}/wp-admin/admin-ajax.php`;
   const post = async (fields: Fields, slug = CHURCH) => {
     const res = await fetch(endpoint(slug), {
@@ -77,6 +80,14 @@ export async function startTestSite(appDir?: string): Promise<TestSite> {
       const db = new Database(join(dataDir, 'church-site.sqlite'), { readonly: true });
       try {
         return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
+    },
+    write(sql: string, ...params: unknown[]) {
+      const db = new Database(join(dataDir, 'church-site.sqlite'));
+      try {
+        db.prepare(sql).run(...params);
       } finally {
         db.close();
       }

@@ -164,10 +164,11 @@ describe('directory service', () => {
     expect(values.map((v) => v.split('/').pop()).sort()).toEqual(slugs);
   });
 
-  it('builds base URLs from the Host header the app used', async () => {
-    const { port } = new URL(site.url);
-    const res = await lookup('kelso', '', `localhost:${port}`);
-    expect(res.body).toContain(`value="http://localhost:${port}/churches/${CHURCH}"`);
+  it('builds base URLs from its own address, whatever Host header the request names', async () => {
+    for (const host of [undefined, 'evil.example', 'localhost:1']) {
+      const res = await lookup('kelso', '', host);
+      expect(res.body).toContain(`value="${site.url}/churches/${CHURCH}"`);
+    }
   });
 
   it('answers a text that matches nothing with a friendly paragraph, escaped', async () => {
