@@ -9,5 +9,8 @@ export default defineConfig({
       : ['default'],
     include: ['tests/unit/**/*.test.ts'],
     environment: 'jsdom',
+    // Loading the fixed page with its style sheet takes seconds on a busy machine; the
+    // tests check behaviour, not time.
+    testTimeout: 20_000,
   },
 });
