@@ -1,3 +1,4 @@
+import { syncMenuToggle } from '../view/pagechange';
 import { REGION } from '../view/regions';
 import { START_UP_PAGE } from '../view/screens';
 import type { View } from '../view/surface';
@@ -25,6 +26,7 @@ const pageName = (value: unknown): unknown =>
 function resetScreen(view: View, element?: Element): void {
   view.show(REGION.header);
   view.hide(REGION.menuList);
+  syncMenuToggle(view, false);
   view.clearPopup();
   view.hide(REGION.messageCount);
   view.hide(REGION.streak);

@@ -1,5 +1,6 @@
 import type { Context } from '../context';
 import { attrText } from '../view/markup';
+import { announcePage } from '../view/pagechange';
 import { REGION } from '../view/regions';
 import type { View } from '../view/surface';
 import { given } from './given';
@@ -97,6 +98,12 @@ export function applyReply(ctx: Context, reply: Reply): void {
   }
 
   const hasContent = 'content' in reply || 'chat_id' in reply;
+  // A page of a list appended below the last one is no new page; a chat thread's refresh
+  // keeps the focus in its compose field.
+  const newPage =
+    'content' in reply &&
+    !('chat_id' in reply) &&
+    (reply.view === 'html' || (reply.view === 'list' && !view.first(REGION.list)?.firstChild));
   placeContent(view, reply.view, hasContent ? html(content) : undefined);
 
   if (platform.name === 'iOS') {
@@ -109,6 +116,9 @@ export function applyReply(ctx: Context, reply: Reply): void {
     view.scrollTo(containers, view.scrollHeight(containers[0]) ?? 0, 'smooth');
   } else {
     view.scrollTo(REGION.rendered, 0, 'fast');
+  }
+  if (newPage) {
+    announcePage(view, view.first(reply.view === 'html' ? REGION.pageView : REGION.listView));
   }
 
   if (given(reply.chats_list)) {

@@ -2,9 +2,11 @@ import { refreshDescriptor } from '../exchange/pagecontext';
 import type { Descriptor } from '../exchange/table';
 import { isOnline, type PushMessage } from '../platform/port';
 import { bind } from '../view/bindings';
+import { syncMenuToggle } from '../view/pagechange';
 import { REGION } from '../view/regions';
 import type { View } from '../view/surface';
 import { chooseSelectedChurch, type ChurchContext } from './church';
+import { bindKeys } from './keys';
 
 const EXTERNAL = /^(http|mailto|tel)/;
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -82,6 +84,7 @@ export function bindEvents(app: BindingsContext): void {
   bind(view.first(REGION.headerLine), 'click', null, () => {
     view.toggleClass(main(), 'overlay');
     view.toggle(REGION.menuList);
+    syncMenuToggle(view);
   });
   bind(rendered, 'click', '.address-letter', (el) => addressLetter(view, el));
   bind(rendered, 'click', '.vcf', (el) => {
@@ -113,6 +116,7 @@ export function bindEvents(app: BindingsContext): void {
   bind(rendered, 'change', '.email-permissions', (el) =>
     emailPermissions(view, el as HTMLInputElement),
   );
+  bindKeys(view);
 }
 
 /** The target of a link element (HTML or SVG `a`, `area`); absent for anything else. */

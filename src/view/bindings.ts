@@ -23,7 +23,7 @@ function disabled(el: Element): boolean {
 
 export function bind(
   region: Element | Document | null | undefined,
-  type: 'click' | 'change' | 'keyup',
+  type: 'click' | 'change' | 'keyup' | 'keydown' | 'submit',
   filter: Filter | null,
   handler: Handler,
 ): void {

@@ -9,6 +9,8 @@ export const REGION = {
   /** The header line: the title and the menu icon. */
   headerLine: '#menu',
   title: '.title',
+  /** The menu icon: the button that says whether the menu is open. */
+  menuToggle: '.menu-icon',
   menuList: '#ulmenu',
   main: '#main',
   popup: '#popup',
@@ -30,6 +32,8 @@ export const REGION = {
   messageCount: '.message-count',
   navItem: '.navItem',
   styles: '#dynamicStyles',
+  /** The polite live region through which page changes are announced. */
+  announcer: '#announce',
 } as const;
 
 export type Region = (typeof REGION)[keyof typeof REGION];

@@ -21,15 +21,16 @@ export const START_UP_PAGE = 'Initial start up';
 export const CHURCH_SEARCH =
   '<div class="center church-search">' +
   '<img src="img/logo-small.png" class="logo-small" width="100" height="100" alt="">' +
-  '<p>Type in at least 4 letters of your church name or town</p>' +
-  '<p><input type="text" id="church-name" autocomplete="off" autocapitalize="none" autocorrect="off"></p>' +
+  // The hint names the field, so a screen reader says what to type.
+  '<p><label for="church-name">Type in at least 4 letters of your church name or town</label></p>' +
+  '<p><input type="text" id="church-name" autocomplete="off" autocapitalize="none" autocorrect="off" enterkeyhint="search"></p>' +
   '<div id="church-placeholder"></div>' +
   '</div>';
 
 /** The forgotten-password form: the placeholder is plain text, the label markup. */
 export function forgottenForm(texts: { placeholder: string; label: string }): string {
   return (
-    `<input type="text" id="user_login" placeholder="${attrText(texts.placeholder)}" autocorrect="off" autocapitalize="none" data-text="enter">` +
+    `<input type="text" id="user_login" placeholder="${attrText(texts.placeholder)}" aria-label="${attrText(texts.placeholder)}" autocorrect="off" autocapitalize="none" data-text="enter">` +
     `<p><button class="button action" id="forgottenProcess" data-tab="#forgottenProcess">${texts.label}</button></p>`
   );
 }

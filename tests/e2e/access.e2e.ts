@@ -42,6 +42,21 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
   });
 
   describe('screens the app builds pass axe-core', () => {
+    it('the church search, before and with results, and the menu', async () => {
+      const app = await openApp(browser);
+      const { page } = app;
+      await page.getByText(SEARCH_HINT).waitFor();
+      expect(await axeFailures(page)).toEqual([]);
+      await page.locator('#church-name').pressSequentially('Kelso');
+      await page.locator('.churchUrl').first().waitFor();
+      expect(await axeFailures(page)).toEqual([]);
+      await page.locator('.churchUrl').first().click();
+      await page.locator('#htmlview').getByText(/./).first().waitFor();
+      await page.locator('#menu').click();
+      await page.locator('#ulmenu').waitFor();
+      expect(await axeFailures(page)).toEqual([]);
+    });
+
     it('the forgotten-password form, the failure page and a notice in the popup', async () => {
       const app = await openAs(browser, 'member');
       const { page } = app;
@@ -197,6 +212,145 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
       }
       expect(unmarked).toEqual([]);
     });
+  });
+
+  describe('page changes and the keyboard', () => {
+    const announced = (app: AppPage) =>
+      app.page.locator('#announce').evaluate((el) => el.textContent?.trim());
+    const focused = (app: AppPage) =>
+      app.page.evaluate(() => {
+        const el = document.activeElement!;
+        return { id: el.id, text: (el as HTMLElement).innerText.slice(0, 200) };
+      });
+
+    it('announces each new page title politely and moves the focus to the top of its content', async () => {
+      const app = await openApp(browser);
+      const { page } = app;
+      await chooseChurch(app);
+      expect(await page.locator('#announce').getAttribute('aria-live')).toBe('polite');
+      await menuTo(app, '#news');
+      await titleIs(app, 'News');
+      await idle(app);
+      expect(await announced(app)).toBe('News');
+      const list = await focused(app);
+      expect(list.id).toBe('listview');
+      expect(list.text).toMatch(/Welcome to our new curate/);
+
+      // The next page of the list is appended: no new page, so nothing moves.
+      await page.locator('#list [data-paged="2"]').click();
+      await idle(app);
+      await page.locator('#list [data-tab="single-post"]').nth(10).waitFor();
+      expect(await announced(app)).toBe('News');
+
+      await page.locator('#list [data-tab="single-post"]').first().click();
+      await page.locator('.single-post').waitFor();
+      await idle(app);
+      const title = (await page.locator('#menu .title').innerText()).trim();
+      expect(title).not.toBe('News');
+      expect(await announced(app)).toBe(title);
+      const post = await focused(app);
+      expect(post.id).toBe('htmlview');
+      expect(post.text).toMatch(/curate/);
+      expect(await page.locator('#rendered').evaluate((el) => el.scrollTop)).toBe(0);
+
+      // The same page again is announced again: the live region's text changes.
+      await menuTo(app, '#news');
+      await titleIs(app, 'News');
+      await idle(app);
+      const before = await page.locator('#announce').textContent();
+      expect(before?.trim()).toBe('News');
+      await menuTo(app, '#news');
+      await idle(app);
+      await expect.poll(() => page.locator('#announce').textContent()).not.toBe(before);
+      expect(await announced(app)).toBe('News');
+    });
+
+    it('keeps the menu button state with the menu', async () => {
+      const app = await openApp(browser);
+      const { page } = app;
+      await chooseChurch(app);
+      const toggle = page.getByRole('button', { name: 'Menu' });
+      await toggle.focus();
+      await page.keyboard.press('Enter');
+      expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+      await page.keyboard.press('Enter');
+      expect(await toggle.getAttribute('aria-expanded')).toBe('false');
+      await menuTo(app, '#news');
+      await titleIs(app, 'News');
+      expect(await toggle.getAttribute('aria-expanded')).toBe('false');
+    });
+
+    it('raises a drawn button of the fixed page from the keyboard', async () => {
+      const app = await openAs(browser, 'member');
+      const { page } = app;
+      await raise(app, { tab: 'my-prayer' });
+      await page.locator('#add-prayer').focus();
+      const posts = app.posts.length;
+      await page.keyboard.press('Enter');
+      await expect.poll(() => app.posts.length).toBe(posts + 1);
+      expect(app.posts.at(-1)!.get('tab')).toBe('#add-prayer');
+    });
+
+    it("on Enter in a one-line field raises its form's one submitting control", async () => {
+      const app = await openApp(browser);
+      const { page } = app;
+      await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+      await page.locator('#church-name').pressSequentially('Kelso');
+      await page.locator('.churchUrl').first().waitFor();
+      await page.locator('#church-name').press('Enter');
+      await page.waitForTimeout(200);
+      // Nothing chosen, nothing reloaded.
+      expect(await page.evaluate(() => localStorage.getItem('churchURL'))).toBeNull();
+      expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
+
+      await page.locator('.churchUrl').first().click();
+      await page.locator('#htmlview').getByText(/./).first().waitFor();
+      await menuTo(app, '#login');
+      await page.locator('#username').fill('member');
+      await page.locator('#password').fill('member-pass');
+      await page.locator('#password').press('Enter');
+      await page.waitForFunction(() => !!localStorage.getItem('token'));
+      expect(app.posts.at(-1)!.get('method')).toBe('login');
+    });
+
+    it.each([
+      ['one submitting control in a form', ['news'], 1],
+      ['two submitting controls', ['news', 'media'], 0],
+      ['none', [], 0],
+    ])(
+      'with %s, Enter raises what it should and the browser sends no form',
+      async (_, tabs, sent) => {
+        const app = await openApp(browser);
+        const { page } = app;
+        await chooseChurch(app);
+        await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+        const buttons = tabs
+          .map((t) => `<button type="button" class="button action" data-tab="${t}">${t}</button>`)
+          .join('');
+        await page.route('**/churches/**/admin-ajax.php', (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({
+              view: 'html',
+              page_title: 'Form',
+              content: `<form action="/elsewhere"><label>Name <input id="name"></label><textarea id="notes"></textarea>${buttons}</form>`,
+            }),
+          }),
+        );
+        await menuTo(app, '#home');
+        await page.locator('#name').waitFor();
+        const posts = app.posts.length;
+        await page.locator('#name').press('Enter');
+        await page.locator('#notes').press('Enter');
+        await page.waitForTimeout(300);
+        expect(app.posts.length - posts).toBe(sent);
+        if (sent) expect(app.posts.at(-1)!.get('tab')).toBe('news');
+        expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(
+          1,
+        );
+        expect(await page.locator('#notes').inputValue()).toBe('\n');
+      },
+    );
   });
 
   it('sits in a centred column on a desktop', async () => {

@@ -521,3 +521,46 @@ describe('applying a reply', () => {
     expect(platform.store.getItem('lastmodified')).toBe('1');
   });
 });
+
+describe('page changes for screen readers', () => {
+  const cases: Array<[string, Array<Record<string, unknown>>, string, string]> = [
+    [
+      'a page view',
+      [{ view: 'html', page_title: 'News', content: '<p>x</p>' }],
+      'News',
+      'htmlview',
+    ],
+    [
+      'a first page of a list',
+      [{ view: 'list', page_title: 'News', content: '<li>a</li>' }],
+      'News',
+      'listview',
+    ],
+    [
+      'a second page appended to the list',
+      [
+        { view: 'list', page_title: 'News', content: '<li>a</li>' },
+        { view: 'list', page_title: 'More', content: '<li>b</li>' },
+      ],
+      'News',
+      'listview',
+    ],
+    ['a reply without content', [{ page_title: 'Quiet', message: 'Saved' }], '', ''],
+    ['a chat thread', [{ view: 'html', page_title: 'Chat', chat_id: 4, content: 'hi' }], '', ''],
+  ];
+
+  it.each(cases)('%s', async (_, replies, said, focus) => {
+    const { exchange, $ } = churchApp();
+    for (const reply of replies) await exchange(reply);
+    expect($('#announce').getAttribute('aria-live')).toBe('polite');
+    expect($('#announce').textContent).toBe(said);
+    expect(document.activeElement?.id ?? '').toBe(focus || document.body.id);
+  });
+
+  it('says the same title twice as a changed text', async () => {
+    const { exchange, $ } = churchApp();
+    await exchange({ view: 'html', page_title: 'News', content: '<p>1</p>' });
+    await exchange({ view: 'html', page_title: 'News', content: '<p>2</p>' });
+    expect($('#announce').textContent).toBe('News\u00a0');
+  });
+});

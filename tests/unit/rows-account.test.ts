@@ -220,6 +220,7 @@ describe('forgotten password form', () => {
       const input = $('#htmlview > input#user_login');
       expect(input.getAttribute('type')).toBe('text');
       expect(input.getAttribute('placeholder')).toBe('E-mail <addr>');
+      expect(input.getAttribute('aria-label')).toBe('E-mail <addr>');
       expect(input.getAttribute('autocorrect')).toBe('off');
       expect(input.getAttribute('autocapitalize')).toBe('none');
       expect(input.getAttribute('data-text')).toBe('enter');

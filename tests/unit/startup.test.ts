@@ -78,7 +78,9 @@ describe('first screen', () => {
       logo.getAttribute('width'),
       logo.getAttribute('height'),
     ]).toEqual(['img/logo-small.png', 'logo-small', '100', '100']);
-    expect(hint.outerHTML).toBe('<p>Type in at least 4 letters of your church name or town</p>');
+    expect(hint.outerHTML).toBe(
+      '<p><label for="church-name">Type in at least 4 letters of your church name or town</label></p>',
+    );
     expect(fieldLine.tagName).toBe('P');
     expect((fieldLine.querySelector('input#church-name') as HTMLInputElement).value).toBe('');
     expect(placeholder.id).toBe('church-placeholder');
