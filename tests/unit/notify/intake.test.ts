@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../../../src/platform/port';
 import { CHURCH, makeApp, type Setup } from '../../fixtures/app';
+
+// The notifications code loads on first use; loading it once here keeps that out of the cases.
+beforeAll(() => import('../../../src/notify/lazy'));
 
 const LANGUAGE = JSON.stringify({
   'new-message': 'You have a message',

@@ -1,5 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHURCH, ENDPOINT, makeApp, type Setup } from '../../fixtures/app';
+
+// The notifications code loads on first use; loading it once here keeps that out of the cases.
+beforeAll(() => import('../../../src/notify/lazy'));
 
 const LANGUAGE = JSON.stringify({
   messages: 'Inbox',
