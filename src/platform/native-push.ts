@@ -37,8 +37,9 @@ export function pushMessage(notification: unknown, tap?: 'background' | 'coldsta
 }
 
 /**
- * The push-messaging client over Firebase Messaging. A tap counts as `background` once
- * the app has been behind another one in this run; before that the tap launched it.
+ * The push-messaging client over Firebase Messaging. A tap counts as `background` when
+ * the app was already running: it has been behind another app in this run, or it got
+ * the tapped message while open. Otherwise the tap launched it (`coldstart`).
  */
 export function createPushClient(
   messaging: Messaging,
@@ -49,15 +50,26 @@ export function createPushClient(
     messaging.addListener(event, listener).catch(onError);
   };
   const granted = ({ receive }: { receive: string }) => receive === 'granted';
+  const received = new Set<unknown>();
+  const idOf = (event: Record<string, unknown>) =>
+    isMap(event.notification) ? event.notification.id : undefined;
   return {
     onMessage(handler, onError) {
-      listen('notificationReceived', (event) => handler(pushMessage(event.notification)), onError);
+      listen(
+        'notificationReceived',
+        (event) => {
+          if (idOf(event) !== undefined) received.add(idOf(event));
+          handler(pushMessage(event.notification));
+        },
+        onError,
+      );
       listen(
         'notificationActionPerformed',
         (event) => {
           // Only the tap opens the app; iOS also reports a dismissed notification here.
           if (event.actionId !== undefined && event.actionId !== 'tap') return;
-          handler(pushMessage(event.notification, wasInBackground() ? 'background' : 'coldstart'));
+          const running = wasInBackground() || received.has(idOf(event));
+          handler(pushMessage(event.notification, running ? 'background' : 'coldstart'));
         },
         onError,
       );

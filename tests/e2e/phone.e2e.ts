@@ -80,6 +80,7 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
       const before = app.native.callsTo('CapacitorHttp').length;
       await app.page.reload();
       await app.page.locator('#htmlview').getByText(/./).first().waitFor();
+      await app.page.screenshot({ path: `test-results/phone-home-${system}.png` });
       await app.page.waitForTimeout(300);
       expect(app.native.callsTo('CapacitorHttp').length).toBe(before);
       expect(app.errors).toEqual([]);
@@ -91,6 +92,7 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
       const app = await openPhoneApp(browser, system, { native });
       const { page } = app;
       await page.getByText('Please turn on WI-FI').waitFor();
+      await page.screenshot({ path: `test-results/phone-offline-${system}.png` });
 
       await page.getByRole('button', { name: 'Device Settings' }).click();
       const opener = system === 'ios' ? 'openIOS' : 'openAndroid';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nativeOutcome, type NativeRequest } from '../../src/platform/native-http';
-import { pushMessage } from '../../src/platform/native-push';
+import { createPushClient, pushMessage, type Messaging } from '../../src/platform/native-push';
 import {
   COPIED_MARK,
   loadPreferencesStore,
@@ -213,6 +213,99 @@ describe('push messages from the plugin', () => {
       notification: {},
       tap: 'coldstart',
     });
+  });
+});
+
+describe('the push client over Firebase Messaging', () => {
+  function messaging(rejectListeners = false) {
+    const listeners = new Map<string, (event: Record<string, unknown>) => void>();
+    const plugin: Messaging = {
+      addListener: async (event, listener) => {
+        if (rejectListeners)
+          throw new Error('"FirebaseMessaging" plugin is not implemented on android');
+        listeners.set(event, listener);
+      },
+      checkPermissions: async () => ({ receive: 'prompt' }),
+      requestPermissions: async () => ({ receive: 'granted' }),
+      getToken: async () => ({ token: 'tok' }),
+      subscribeToTopic: vi.fn(async () => {}),
+      unsubscribeFromTopic: vi.fn(async () => {}),
+      deleteToken: vi.fn(async () => {}),
+    };
+    const fire = (event: string, data: Record<string, unknown>) => listeners.get(event)?.(data);
+    return { plugin, fire };
+  }
+
+  it('marks a tap coldstart, or background once the app was behind another or had the message', async () => {
+    const { plugin, fire } = messaging();
+    let behind = false;
+    const client = createPushClient(
+      plugin,
+      () => behind,
+      () => {},
+    );
+    const messages: Array<Record<string, unknown>> = [];
+    client.onMessage(
+      (m) => messages.push(m),
+      () => {},
+    );
+    await settle();
+    const tap = (id: string) => ({
+      actionId: 'tap',
+      notification: { id, data: { category: 'news' } },
+    });
+
+    fire('notificationActionPerformed', tap('launch'));
+    fire('notificationReceived', { notification: { id: 'open', data: { category: 'news' } } });
+    fire('notificationActionPerformed', tap('open'));
+    fire('notificationActionPerformed', { actionId: 'dismiss', notification: { id: 'x' } });
+    behind = true;
+    fire('notificationActionPerformed', tap('later'));
+    expect(messages.map((m) => m.tap ?? 'none')).toEqual([
+      'coldstart',
+      'none',
+      'background',
+      'background',
+    ]);
+  });
+
+  it('answers permissions, tokens and topics through the plugin', async () => {
+    const { plugin, fire } = messaging();
+    const client = createPushClient(
+      plugin,
+      () => false,
+      () => {},
+    );
+    const tokens: string[] = [];
+    client.onTokenRefresh((t) => tokens.push(t));
+    await settle();
+    fire('tokenReceived', { token: '' });
+    fire('tokenReceived', { token: 'fresh' });
+    expect(tokens).toEqual(['fresh']);
+    expect([
+      await client.hasPermission(),
+      await client.requestPermission(),
+      await client.getToken(),
+    ]).toEqual([false, true, 'tok']);
+    await client.subscribe('church12');
+    await client.unregister();
+    expect(plugin.subscribeToTopic).toHaveBeenCalledWith({ topic: 'church12' });
+    expect(plugin.deleteToken).toHaveBeenCalled();
+  });
+
+  it('reports a plugin that cannot listen to the message hook', async () => {
+    const { plugin } = messaging(true);
+    const errors: unknown[] = [];
+    createPushClient(
+      plugin,
+      () => false,
+      () => {},
+    ).onMessage(
+      () => {},
+      (e) => errors.push(e),
+    );
+    await settle();
+    expect(errors).toHaveLength(2);
   });
 });
 
