@@ -1,6 +1,6 @@
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 
 const root = resolve(import.meta.dirname, 'www');
 const outDir = resolve(import.meta.dirname, 'dist');
@@ -16,11 +16,17 @@ function copyStatic(): Plugin {
     configResolved(config) {
       target = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
+    async closeBundle() {
       for (const folder of ['img', 'css']) {
         const from = resolve(root, folder);
         if (existsSync(from)) cpSync(from, resolve(target, folder), { recursive: true });
       }
+      // The swipe detector is a standalone module that no page loads: it ships under its
+      // own name, its exports kept, beside the bundle rather than in it.
+      const swipe = resolve(root, 'js/swipe.ts');
+      const { code } = await transformWithOxc(readFileSync(swipe, 'utf8'), swipe);
+      mkdirSync(resolve(target, 'js'), { recursive: true });
+      writeFileSync(resolve(target, 'js/swipe.js'), code);
     },
   };
 }
