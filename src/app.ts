@@ -19,6 +19,10 @@ import { logoutRows } from './state/logout';
 import { updateMyPrayer } from './state/migration';
 import { createStore, type Store } from './state/store';
 import { View } from './view/surface';
+import { openPickerLazily, renderGuideLazily } from './widgets/lazy';
+import { widgetRows } from './widgets/rows';
+import type { PickerName } from './shell/bindings';
+import { refreshDescriptor } from './exchange/pagecontext';
 
 export interface AppConfig {
   /** The directory service endpoint, a full URL. */
@@ -57,8 +61,17 @@ export class App {
       send: (args) => this.send(args),
       notificationsView: () => this.notificationsView(),
       enableNotifications: () => this.enableNotifications(),
+      renderThreeCirclesView: () => this.renderThreeCirclesView(),
     };
-    const tables = [browsingRows, accountRows, adminRows, prayerRows, logoutRows, notifyRows];
+    const tables = [
+      browsingRows,
+      accountRows,
+      adminRows,
+      prayerRows,
+      logoutRows,
+      notifyRows,
+      widgetRows,
+    ];
     for (const rows of tables) this.actions.register(rows);
   }
 
@@ -132,26 +145,32 @@ export class App {
     updateMyPrayer(this);
   }
 
-  // The pickers and the photo picker are native; the browser has none, so a tap on their
-  // controls writes a line and does nothing else there.
   datePicker(element: Element): void {
-    this.log('no date picker here', element.id);
+    this.pickDate('datePicker', element);
   }
 
   attendanceDatePicker(element: Element): void {
-    this.log('no attendance date picker here', element.id);
+    this.pickDate('attendanceDatePicker', element);
   }
 
   calendarDatePicker(element: Element): void {
-    this.log('no calendar date picker here', element.id);
+    this.pickDate('calendarDatePicker', element);
   }
 
   shareDatePicker(element: Element): void {
-    this.log('no share date picker here', element.id);
+    this.pickDate('shareDatePicker', element);
   }
 
   bibleDatePicker(element: Element): void {
-    this.log('no Bible date picker here', element.id);
+    this.pickDate('bibleDatePicker', element);
+  }
+
+  private pickDate(name: PickerName, element: Element): void {
+    openPickerLazily(this, name, element);
+  }
+
+  renderThreeCirclesView(): void {
+    renderGuideLazily(this, () => refreshDescriptor(this.view).tab === '3circles');
   }
 
   getImage(source: string): void {

@@ -17,6 +17,8 @@ export interface RowOperations {
   send<R = Reply>(args: Args): Promise<ReplyOutcome<R>>;
   notificationsView(): void;
   enableNotifications(): void;
+  /** Draws the Three Circles guide in the page view. */
+  renderThreeCirclesView(): void;
 }
 
 /** What the app hands every row, made once. */

@@ -72,4 +72,3 @@ export function localeForm(instant: Date, locale?: string | null): string {
   }
   return instant.toLocaleDateString();
 }
-

@@ -1,22 +1,16 @@
+import type { Context } from '../context';
+import type { Descriptor } from '../exchange/table';
+import type { PickerName } from '../shell/bindings';
 import type { View } from '../view/surface';
-import type { DataValue } from '../view/datamap';
+import { REGION } from '../view/regions';
 import { dateStringForm, dateValue, localeForm, parseDay, startInstant } from './dates';
 
-/** What the date pickers need of the app. */
-export interface PickerContext {
-  readonly view: View;
-  /** The platform's date picker: the chosen instant, or null when cancelled. */
-  pickDate?(options: { date: Date; mode: 'date' }): Promise<Date | null>;
-  eventHandle(descriptor: Record<string, DataValue>): void;
-  log(...parts: unknown[]): void;
+/** What the date pickers need beyond the common context: the Bible picker dispatches. */
+export interface PickerContext extends Context {
+  eventHandle(descriptor?: Descriptor, element?: Element): void;
 }
 
-export type PickerName =
-  | 'datePicker'
-  | 'attendanceDatePicker'
-  | 'calendarDatePicker'
-  | 'shareDatePicker'
-  | 'bibleDatePicker';
+type DatePicking = { pickDate?(options: { date: Date; mode: 'date' }): Promise<Date | null> };
 
 type Readable = 'date-string' | 'locale';
 
@@ -73,7 +67,7 @@ function write(view: View, output: Output, chosen: Date, locale: string | null):
   const value = dateValue(chosen);
   const text =
     output.readable === 'date-string' ? dateStringForm(value) : localeForm(chosen, locale);
-  const region = output.inContent ? view.first('#rendered') : undefined;
+  const region = output.inContent ? view.first(REGION.rendered) : undefined;
   if (output.inContent && !region) return;
   const field = view.first(`#${output.field}`, region);
   view.setValue(field, value);
@@ -85,16 +79,21 @@ function write(view: View, output: Output, chosen: Date, locale: string | null):
  * Opens the platform's date picker on the day the tapped element carries, and puts the
  * chosen day where the picker's form expects it. A cancelled picker changes nothing.
  */
-export async function openPicker(ctx: PickerContext, name: PickerName, source: Element): Promise<void> {
+export async function openPicker(
+  ctx: PickerContext,
+  name: PickerName,
+  source: Element,
+): Promise<void> {
   const picker = PICKERS[name];
   const start = startInstant(parseDay(source.getAttribute('data-date')), picker.hours);
   const output = picker.output?.(source);
   const locale = source.getAttribute('data-locale');
-  if (!ctx.pickDate) {
+  const { platform } = ctx as { platform: DatePicking };
+  if (!platform.pickDate) {
     ctx.log('no date picker on this platform', name);
     return;
   }
-  const chosen = await ctx.pickDate({ date: start, mode: 'date' });
+  const chosen = await platform.pickDate({ date: start, mode: 'date' });
   if (!chosen) return;
   if (output) write(ctx.view, output, chosen, locale);
   else ctx.eventHandle({ tab: 'bible', date: dateValue(chosen), cached: 0 });

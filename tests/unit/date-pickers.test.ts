@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { dateStringForm, localeForm, parseDay, startInstant } from '../../src/widgets/dates';
-import { openPicker, type PickerName } from '../../src/widgets/pickers';
 import { CHURCH, makeApp } from '../fixtures/app';
 
 // Fixed-offset zones (the Etc names count west as positive), and two with summer time.
@@ -17,7 +16,7 @@ const FORM = `
   <span id="dob-output" class="date-picker dob-output" data-output="dob-output" data-date="2024-01-03">old</span>
   <span class="dob-output">old</span>
   <span id="plain" class="date-picker" data-date="2024-01-03 18:30:00">old</span>
-  <span id="date-output" data-date="">old</span><span class="date-output">old</span>
+  <input id="date-output" data-date="" value="old"><span class="date-output">old</span>
   <input id="date-picker" value="old">
   <span id="attendance" class="attendance-date-picker" data-date="2024-01-03">old</span>
   <span id="calendar" class="calendar-date-picker" data-date="2024-01-03" data-locale="en-GB">old</span>
@@ -33,13 +32,16 @@ function setup(answer: (start: Date) => Date | null = (start) => start) {
   });
   t.show(FORM);
   const starts: Date[] = [];
-  const ctx = {
-    view: t.app.view,
+  // The native picker: it opens on the start instant and answers when the user confirms.
+  Object.assign(t.platform, {
     pickDate: async ({ date }: { date: Date }) => (starts.push(date), answer(date)),
-    eventHandle: (d: Record<string, unknown>) => t.app.eventHandle(d),
-    log: () => {},
+  });
+  /** A tap on a picker control, as the bindings hand it on, and the answer applied. */
+  const pick = async (selector: string) => {
+    t.tap(selector);
+    await vi.dynamicImportSettled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  const pick = (name: PickerName, selector: string) => openPicker(ctx, name, t.$(selector));
   const texts = (selector: string) =>
     Array.from(document.querySelectorAll(selector), (el) => el.textContent);
   return { ...t, starts, pick, texts };
@@ -61,19 +63,19 @@ describe.each(ZONES)('date pickers at %s', (_, zone) => {
 
   it('the general picker opens at midnight and writes the value and the date-string form', async () => {
     const t = setup();
-    await t.pick('datePicker', '#dob-output');
+    await t.pick('#dob-output');
     expect(local(t.starts[0])).toEqual([2024, 1, 3, 0]);
-    const out = t.$('#dob-output') as HTMLElement & { value?: string };
-    expect(out.getAttribute('data-date')).toBe('2024-01-03');
+    expect(t.$('#dob-output').getAttribute('data-date')).toBe('2024-01-03');
     expect(t.texts('.dob-output')).toEqual(['Wed Jan 03 2024', 'Wed Jan 03 2024']);
   });
 
   it('the general picker without an output name writes to date-output; the time is ignored', async () => {
     const t = setup(chooseDay(2024, 2, 29));
-    await t.pick('datePicker', '#plain');
+    await t.pick('#plain');
     expect(local(t.starts[0])).toEqual([2024, 1, 3, 0]);
     expect(t.starts[0].getMinutes()).toBe(0);
     expect(t.$('#date-output').getAttribute('data-date')).toBe('2024-02-29');
+    expect((t.$('#date-output') as HTMLInputElement).value).toBe('2024-02-29');
     expect(t.texts('.date-output')).toEqual(['Thu Feb 29 2024']);
     expect(t.$('#plain').textContent).toBe('old');
   });
@@ -82,17 +84,20 @@ describe.each(ZONES)('date pickers at %s', (_, zone) => {
     ['attendanceDatePicker', '#attendance', 'date-picker', 'Wed Jan 03 2024'],
     ['calendarDatePicker', '#calendar', 'date-picker', '03/01/2024'],
     ['shareDatePicker', '#share', 'due_date', '03/01/2024'],
-  ] as const)('%s writes the chosen day into its field and onto itself', async (name, source, field, text) => {
-    const t = setup(chooseDay(2024, 1, 3));
-    await t.pick(name, source);
-    expect(local(t.starts[0])).toEqual([2024, 1, 3, 10]);
-    expect((t.$(`#${field}`) as HTMLInputElement).value).toBe('2024-01-03');
-    expect(t.$(source).textContent).toBe(text);
-  });
+  ] as const)(
+    '%s writes the chosen day into its field and onto itself',
+    async (_, source, field, text) => {
+      const t = setup(chooseDay(2024, 1, 3));
+      await t.pick(source);
+      expect(local(t.starts[0])).toEqual([2024, 1, 3, 10]);
+      expect((t.$(`#${field}`) as HTMLInputElement).value).toBe('2024-01-03');
+      expect(t.$(source).textContent).toBe(text);
+    },
+  );
 
   it('the Bible picker asks for the readings of the chosen day at once', async () => {
     const t = setup(chooseDay(2024, 1, 3));
-    await t.pick('bibleDatePicker', '#bible');
+    await t.pick('#bible');
     const fields = new Map(t.fields());
     expect([fields.get('method'), fields.get('date')]).toEqual(['bible', '2024-01-03']);
     expect(t.history()).toEqual(['home', 'bible']);
@@ -105,14 +110,8 @@ describe.each(ZONES)('date pickers at %s', (_, zone) => {
   it('a cancelled picker changes nothing', async () => {
     const t = setup(() => null);
     const before = document.getElementById('rendered')!.innerHTML;
-    for (const [name, source] of [
-      ['datePicker', '#dob-output'],
-      ['attendanceDatePicker', '#attendance'],
-      ['calendarDatePicker', '#calendar'],
-      ['shareDatePicker', '#share'],
-      ['bibleDatePicker', '#bible'],
-    ] as const) {
-      await t.pick(name, source);
+    for (const source of ['#dob-output', '#attendance', '#calendar', '#share', '#bible']) {
+      await t.pick(source);
     }
     expect(t.starts).toHaveLength(5);
     expect(document.getElementById('rendered')!.innerHTML).toBe(before);
@@ -144,7 +143,7 @@ describe('reading the start day', () => {
       expect(local(startInstant(parseDay('2024-02-30'), 10))).toEqual([2025, 7, 14, 10]);
       const t = setup();
       t.$('#dob-output').removeAttribute('data-date');
-      await t.pick('datePicker', '#dob-output');
+      await t.pick('#dob-output');
       expect(t.$('#dob-output').getAttribute('data-date')).toBe('2025-07-14');
     } finally {
       vi.useRealTimers();

@@ -17,7 +17,8 @@ export const MAXTIME = 700;
 /** The left button, numbered from 1 as `which` numbers buttons. */
 export const LEFT_MOUSE_KEY = 1;
 
-export type Direction = typeof SWIPE_LEFT | typeof SWIPE_RIGHT | typeof SWIPE_UP | typeof SWIPE_DOWN;
+export type Direction =
+  typeof SWIPE_LEFT | typeof SWIPE_RIGHT | typeof SWIPE_UP | typeof SWIPE_DOWN;
 export type GestureName = Direction | typeof CLICK;
 export type SwipeCallback = (name: GestureName, x?: number, y?: number) => void;
 
