@@ -1,6 +1,7 @@
 import { getContent } from './exchange/content';
 import { eventHandle, type Descriptor } from './exchange/dispatcher';
 import type { Args } from './exchange/encode';
+import { refreshDescriptor } from './exchange/pagecontext';
 import { postToChurch, type Reply, type ReplyOutcome } from './exchange/request';
 import { accountRows } from './exchange/rows/account';
 import { adminRows } from './exchange/rows/admin';
@@ -13,7 +14,7 @@ import { notifyRows } from './notify/rows';
 import { storePushToken } from './notify/tokens';
 import type { BackEvent, Platform, PushMessage } from './platform/port';
 import { onBack } from './shell/back';
-import { bindEvents } from './shell/bindings';
+import { bindEvents, type PickerName } from './shell/bindings';
 import { startView } from './shell/start';
 import { logoutRows } from './state/logout';
 import { updateMyPrayer } from './state/migration';
@@ -21,8 +22,6 @@ import { createStore, type Store } from './state/store';
 import { View } from './view/surface';
 import { openPickerLazily, renderGuideLazily } from './widgets/lazy';
 import { widgetRows } from './widgets/rows';
-import type { PickerName } from './shell/bindings';
-import { refreshDescriptor } from './exchange/pagecontext';
 
 export interface AppConfig {
   /** The directory service endpoint, a full URL. */
