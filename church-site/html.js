@@ -190,6 +190,26 @@ export function shortDate(/** @type {string} */ iso) {
   return d.toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
+/** The locale form the app's calendar and share pickers write for the demo's locale: "03/01/2024". */
+export function localeDate(/** @type {string} */ iso) {
+  const d = parseIsoDate(iso);
+  return d ? d.toLocaleDateString('en-GB') : '';
+}
+
+/** The locale the demo's date controls ask for, written as WordPress writes it. */
+export const LOCALE = 'en_GB';
+
+/**
+ * A control that opens one of the app's date pickers (its class `cls`) on `iso`; the
+ * picker writes the chosen day back into it, so it shows `text` only until then.
+ * @param {string} cls @param {string} iso @param {unknown} text
+ * @param {{ id?: string, data?: Record<string, unknown> }} [o]
+ */
+export function dateButton(cls, iso, text, o = {}) {
+  const id = o.id ? h` id="${o.id}"` : '';
+  return h`<button type="button"${id} class="${cls} ui-btn date-button"${dataAttrs({ date: iso, ...o.data })}>${text}</button>`;
+}
+
 /** The app's date-string form: "Wed Jan 03 2024". */
 export function dateString(/** @type {string} */ iso) {
   const d = parseIsoDate(iso);

@@ -4,6 +4,7 @@ import { hashPassword, isLeader, randomPassword } from '../auth.js';
 import {
   actionEl,
   checkbox,
+  dateButton,
   dateString,
   field,
   h,
@@ -226,7 +227,7 @@ function personForm(
     /** @type {string} */ label,
     /** @type {string} */ date,
   ) =>
-    h`<div class="norvane-form-group"><label>${label}</label> <span id="${id}" class="date-picker ${id} ui-btn" data-output="${id}" data-date="${date}">${date ? dateString(date) : 'Choose a date'}</span></div>`;
+    h`<div class="norvane-form-group"><label for="${id}">${label}</label> ${dateButton(`date-picker ${id}`, date, date ? dateString(date) : 'Choose a date', { id, data: { output: id } })}</div>`;
   const boxes = CONSENTS.map(([col, id, label, cls]) =>
     checkbox(id, label, p ? p[col] : col === 'show_me', { cls }),
   );

@@ -5,9 +5,12 @@ import {
   actionEl,
   addDays,
   dataAttrs,
+  dateButton,
   dateString,
   field,
   h,
+  LOCALE,
+  localeDate,
   longDate,
   paragraphs,
   parseIsoDate,
@@ -82,7 +85,7 @@ function calendarEdit(ctx) {
     e ? 'Edit event' : 'New event',
     h`${field('title', 'Title', e?.title ?? '')}${field('description', 'Description', e?.description ?? '', { type: 'textarea' })}
 ${field('location', 'Location', e?.location ?? ctx.church.name)}
-<div class="norvane-form-group"><label for="date-picker">Date</label><input type="date" id="date-picker" class="calendar-date-picker norvane-form-control" data-date="${date}" value="${date}"></div>
+<div class="norvane-form-group"><label for="event-date">Date</label> <input type="hidden" id="date-picker" value="${date}">${dateButton('calendar-date-picker', date, localeDate(date), { id: 'event-date', data: { locale: LOCALE } })}</div>
 ${field('start_time', 'Starts', e?.start_time ?? '10:00', { type: 'time' })}${field('end_time', 'Ends', e?.end_time ?? '11:00', { type: 'time' })}
 ${e ? '' : h`${select('recurring', 'Repeats', RECURRING, 'none')}${field('how_many', 'How many times', '1', { type: 'number' })}`}
 ${select(
@@ -211,7 +214,7 @@ function editClass(ctx) {
     c ? 'Edit class' : 'New class',
     h`${field('class-name', 'Name', c?.title ?? '')}${field('description', 'Description', c?.description ?? '', { type: 'textarea' })}
 ${field('location', 'Location', c?.location ?? '')}
-<div class="norvane-form-group"><label>First date</label> <span id="class-date" class="date-picker class-date ui-btn" data-output="class-date" data-date="${date}">${dateString(date)}</span></div>
+<div class="norvane-form-group"><label for="class-date">First date</label> ${dateButton('date-picker class-date', date, dateString(date), { id: 'class-date', data: { output: 'class-date' } })}</div>
 ${field('start_time', 'Starts', c?.start_time ?? '19:00', { type: 'time' })}${field('end_time', 'Ends', c?.end_time ?? '20:30', { type: 'time' })}
 ${select('recurring', 'Repeats', RECURRING, c?.recurring ?? 'weekly')}${field('how_many', 'Number of sessions', c?.how_many ?? 6, { type: 'number' })}
 ${select(
@@ -559,6 +562,7 @@ function attendancePeopleForm(ctx, service, date, chosenTypes) {
 function attendanceStart(ctx, all, types) {
   const recent = attendanceTable.recent(ctx, 6);
   const past = all.filter((s) => s.date <= ctx.today).reverse();
+  const day = past[0]?.date ?? ctx.today;
   return htmlPage(
     'Attendance',
     h`${select(
@@ -567,7 +571,7 @@ function attendanceStart(ctx, all, types) {
       past.map((s) => ({ value: s.id, label: `${s.name}, ${shortDate(s.date)}` })),
       past[0]?.id ?? '',
     )}
-<div class="norvane-form-group"><label for="date-picker">Date</label><input type="date" id="date-picker" class="attendance-date-picker norvane-form-control" data-date="${past[0]?.date ?? ctx.today}" value="${past[0]?.date ?? ctx.today}"></div>
+<div class="norvane-form-group"><label for="service-date">Date</label> <input type="hidden" id="date-picker" value="${day}">${dateButton('attendance-date-picker', day, dateString(day), { id: 'service-date' })}</div>
 <h3>Member types to list</h3>${types.map((t) => h`<div class="checkbox"><label><input type="checkbox" class="member_types" value="${t.id}" checked> ${t.name}</label></div>`)}
 <p>${actionEl('attendance', 'Show people', { cls: 'button', data: { step: 'show-people' } })}</p>
 <h3>Recent services</h3><ul class="ui-listview">${recent.map((a) => h`<li class="ui-li-static">${a.name}, ${shortDate(a.date)}: ${a.adults} adults, ${a.children} children (${a.named} named)</li>`)}</ul>`,

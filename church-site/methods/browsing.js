@@ -6,6 +6,7 @@ import {
   addDays,
   checkbox,
   dataAttrs,
+  dateButton,
   field,
   h,
   longDate,
@@ -139,7 +140,7 @@ function bible(ctx) {
   const r = bibleReadings.onDate(ctx, date);
   if (r && ctx.user && date <= ctx.today) readingLog.mark(ctx, ctx.user.id, date);
   const nav = h`<p class="center">${actionEl('bible', '‹ Previous day', { tag: 'span', cls: 'linkButton', data: { date: addDays(date, -1) } })}
-<span class="bible-date-picker ui-btn" data-date="${date}">${shortDate(date)}</span>
+${dateButton('bible-date-picker', date, shortDate(date))}
 ${actionEl('bible', 'Next day ›', { tag: 'span', cls: 'linkButton', data: { date: addDays(date, 1) } })}</p>`;
   const body = r
     ? h`<div class="nv-bible-reading"><h2>${r.passage}</h2><h3>${r.title}</h3>${paragraphs(r.reflection)}</div>`
@@ -311,7 +312,8 @@ ${greeting}
 <ul class="ui-listview">${latest.map((p) => h`<li class="ui-li-static ui-body-inherit action" data-tab="single-post" data-id="${p.id}">${p.title}</li>`)}</ul>
 ${reading ? h`<h3>Today’s reading</h3><p class="action" data-tab="bible" data-date="${ctx.today}">${reading.passage}: ${reading.title}</p>` : ''}
 <p>${actionEl('news', 'News', { cls: 'ui-btn' })} ${actionEl('calendar', 'Calendar', { cls: 'ui-btn' })} ${actionEl('app-content', 'New here?', { cls: 'ui-btn', data: { 'page-name': 'welcome' } })}
-${ctx.user ? actionEl('prayer', 'Prayer', { cls: 'ui-btn' }) : actionEl('#login', 'Sign in', { cls: 'ui-btn' })}</p>
+${ctx.user ? actionEl('prayer', 'Prayer', { cls: 'ui-btn' }) : actionEl('#login', 'Sign in', { cls: 'ui-btn' })}
+${actionEl('3circles', 'Share your faith: 3 Circles', { cls: 'ui-btn' })}</p>
 <p class="center"><a class="website" href="${ctx.baseUrl}/">Visit our website</a></p>`);
 }
 

@@ -1,7 +1,19 @@
 // @ts-check
 // Prayer requests, the personal prayer list, share lists, spiritual gifts and serving.
 import { isLeader } from '../auth.js';
-import { actionEl, checkbox, field, h, longDate, paragraphs, select, shortDate } from '../html.js';
+import {
+  actionEl,
+  checkbox,
+  dateButton,
+  field,
+  h,
+  LOCALE,
+  localeDate,
+  longDate,
+  paragraphs,
+  select,
+  shortDate,
+} from '../html.js';
 import { htmlPage, msg, signedIn } from '../layout.js';
 import * as giftResults from '../tables/gift_results.js';
 import * as ministries from '../tables/ministries.js';
@@ -294,8 +306,7 @@ function editShare(ctx) {
   return htmlPage(
     s ? 'Edit' : 'Add someone',
     h`${field('name', 'Name', s?.name ?? '')}${field('how', 'How I will pray, invite or share', s?.how ?? '', { type: 'textarea' })}
-<div class="norvane-form-group"><label for="due_date">By when</label>
-<input type="date" id="due_date" class="norvane-form-control" value="${s?.due_date ?? ''}"> <span class="share-date-picker ui-btn" data-date="${s?.due_date || ctx.today}">Pick a date</span></div>
+<div class="norvane-form-group"><label for="share-date">By when</label> <input type="hidden" id="due_date" value="${s?.due_date ?? ''}">${dateButton('share-date-picker', s?.due_date || ctx.today, s?.due_date ? localeDate(s.due_date) : 'Pick a date', { id: 'share-date', data: { locale: LOCALE } })}</div>
 ${checkbox('completed', 'Done', s?.completed)}
 <p>${actionEl('save-share', 'Save', { cls: 'button', data: { which, act_id: s?.id } })}</p>`,
     { back: 'acts-share' },

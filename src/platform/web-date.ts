@@ -1,13 +1,9 @@
+import type { DateOptions } from './port';
+
 /**
  * The browser's own date chooser standing in for a phone's native date picker: a date
  * field kept out of sight, opened with `showPicker()` where the browser has it.
  */
-
-export interface DateChoice {
-  /** The start instant; the chosen day comes back at its time of day. */
-  date: Date;
-  mode: 'date';
-}
 
 const CHOOSER = 'web-date-chooser';
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
@@ -24,8 +20,6 @@ function chooserOf(doc: Document): HTMLInputElement {
   input.setAttribute('aria-hidden', 'true');
   Object.assign(input.style, {
     position: 'fixed',
-    left: '50%',
-    top: '40%',
     width: '1px',
     height: '1px',
     opacity: '0',
@@ -37,15 +31,24 @@ function chooserOf(doc: Document): HTMLInputElement {
   return input;
 }
 
+/** The chooser opens beside the control that was tapped (it has the focus), else mid-screen. */
+function placeBeside(input: HTMLInputElement, doc: Document): void {
+  const tapped = doc.activeElement;
+  const box = tapped && tapped !== doc.body ? tapped.getBoundingClientRect() : undefined;
+  input.style.left = box ? `${Math.round(box.left)}px` : '50%';
+  input.style.top = box ? `${Math.round(box.bottom)}px` : '40%';
+}
+
 let settlePending: ((chosen: Date | null) => void) | undefined;
 
 /**
  * Opens the chooser on the start date. Resolves once with the chosen day at the start's
  * time of day, or with null when the choice is cancelled or a newer one takes its place.
  */
-export function chooseDate(doc: Document, { date }: DateChoice): Promise<Date | null> {
+export function chooseDate(doc: Document, { date }: DateOptions): Promise<Date | null> {
   settlePending?.(null);
   const input = chooserOf(doc);
+  placeBeside(input, doc);
   input.value = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
   return new Promise((resolve) => {

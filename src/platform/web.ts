@@ -73,6 +73,9 @@ export function createWebPlatform(
         // A browser without Web Audio stays silent.
       }
     },
+    // The browser's own date chooser, loaded with the first tap on a date control.
+    pickDate: (options) =>
+      import('./web-date').then((chooser) => chooser.chooseDate(win.document, options)),
     onPullDown: installPullDown,
     screenHeight: () => win.screen.availHeight || win.innerHeight,
     onOrientationChange(handler) {

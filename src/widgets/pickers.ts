@@ -10,8 +10,6 @@ export interface PickerContext extends Context {
   eventHandle(descriptor?: Descriptor, element?: Element): void;
 }
 
-type DatePicking = { pickDate?(options: { date: Date; mode: 'date' }): Promise<Date | null> };
-
 type Readable = 'date-string' | 'locale';
 
 /** Where a chosen date goes: a field, and every element that shows it as text. */
@@ -88,7 +86,7 @@ export async function openPicker(
   const start = startInstant(parseDay(source.getAttribute('data-date')), picker.hours);
   const output = picker.output?.(source);
   const locale = source.getAttribute('data-locale');
-  const { platform } = ctx as { platform: DatePicking };
+  const { platform } = ctx;
   if (!platform.pickDate) {
     ctx.log('no date picker on this platform', name);
     return;

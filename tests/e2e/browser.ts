@@ -116,3 +116,9 @@ export async function raise(app: AppPage, descriptor: Record<string, unknown>): 
   }, descriptor);
   await idle(app);
 }
+
+/** Taps a date control and chooses a day (YYYY-MM-DD) in the browser's date chooser. */
+export async function chooseDay(app: AppPage, control: string, day: string): Promise<void> {
+  await app.page.locator(control).first().click();
+  await app.page.locator('input.web-date-chooser').fill(day);
+}

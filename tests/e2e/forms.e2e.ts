@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   chooseChurch,
+  chooseDay,
   haveBrowser,
   idle,
   launch,
@@ -91,7 +92,8 @@ describe.skipIf(!haveBrowser)('getting work done', () => {
     const title = `Carol singing ${unique()}`;
     await page.locator('#title').fill(title);
     await page.locator('#description').fill('Round the market square, then mince pies.');
-    await page.locator('#date-picker').fill(daysAhead(2));
+    await chooseDay(app, '.calendar-date-picker', daysAhead(2));
+    expect(await page.locator('#date-picker').inputValue()).toBe(daysAhead(2));
     await page.locator('[data-tab="calendar-save"]').click();
     await idle(app);
     expect(app.posts.at(-1)!.get('title')).toBe(title);

@@ -69,7 +69,12 @@ describe('calendar events', () => {
       'image',
     ])
       expect(r.content).toContain(`id="${id}"`);
-    expect(r.content).toMatch(/id="date-picker"[^>]*class="calendar-date-picker/);
+    // The field the calendar picker fills, and the control that opens it on the same day.
+    const day = r.content!.match(/id="date-picker" value="(\d{4}-\d{2}-\d{2})"/)?.[1];
+    expect(day).toBeDefined();
+    expect(r.content).toMatch(
+      new RegExp(`class="calendar-date-picker[^"]*" data-date="${day}" data-locale="en_GB"`),
+    );
   });
 
   it('saves a repeating event, then edits and deletes its dates', async () => {

@@ -1,0 +1,255 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  chooseChurch,
+  chooseDay,
+  haveBrowser,
+  idle,
+  launch,
+  menuTo,
+  openApp,
+  raise,
+  signIn,
+  siteUrl,
+  titleIs,
+  type AppPage,
+} from './browser';
+import { openPhoneApp } from './native-bridge';
+
+/** A day `days` from today, as date values are written. */
+function dayFromToday(days: number): string {
+  const d = new Date(Date.now() + days * 86_400_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+async function openOwnPerson(app: AppPage): Promise<void> {
+  await menuTo(app, '#account');
+  await titleIs(app, 'My account');
+  await app.page.locator('#htmlview [data-tab="people_edit"][data-peopleid]').first().click();
+  await app.page.locator('#dob-output').waitFor();
+}
+
+/** The guide's height and the picture's limit, in pixels. */
+const guideSize = (app: AppPage) =>
+  app.page.evaluate(() => {
+    const wrapper = document.querySelector<HTMLElement>('.threecircles-wrapper')!;
+    const picture = document.querySelector<HTMLElement>('.threecircles')!;
+    const header = Math.floor(document.getElementById('header')!.getBoundingClientRect().height);
+    return {
+      height: wrapper.style.height,
+      maxHeight: picture.style.maxHeight,
+      expected: `${Math.max(100, Math.floor(screen.availHeight) - header - 120)}px`,
+    };
+  });
+
+describe.skipIf(!haveBrowser)('dates and the Three Circles guide', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a member chooses a date of birth in the browser’s chooser, saves it and sees it again', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await chooseChurch(app);
+    await signIn(app, 'member', 'member-pass');
+    await openOwnPerson(app);
+    const before = await page.locator('#dob-output').getAttribute('data-date');
+    // Opened on the day the control holds; a cancel leaves everything as it was.
+    await page.locator('#dob-output').click();
+    const chooser = page.locator('input.web-date-chooser');
+    expect(await chooser.inputValue()).toBe(before || dayFromToday(0));
+    await chooser.dispatchEvent('cancel');
+    expect(await page.locator('#dob-output').getAttribute('data-date')).toBe(before);
+
+    const day = before === '1990-05-17' ? '1991-06-18' : '1990-05-17';
+    await chooseDay(app, '#dob-output', day);
+    await expect.poll(() => page.locator('#dob-output').getAttribute('data-date')).toBe(day);
+    const text = new Date(`${day}T12:00:00`).toDateString();
+    expect(await page.locator('#dob-output').innerText()).toBe(text);
+    await page.locator('#htmlview [data-tab="people_edit"][data-save]').click();
+    await idle(app);
+    expect(app.posts.at(-1)!.get('date_of_birth')).toBe(day);
+
+    await page.reload();
+    await openOwnPerson(app);
+    expect(await page.locator('#dob-output').getAttribute('data-date')).toBe(day);
+    expect(await page.locator('#dob-output').innerText()).toBe(text);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a reader chooses a day and reads that day’s Bible reading', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await chooseChurch(app);
+    await menuTo(app, '#bible');
+    await titleIs(app, 'Bible readings');
+    const day = dayFromToday(-9);
+    const posts = app.posts.length;
+    await chooseDay(app, '.bible-date-picker', day);
+    await idle(app);
+    await expect.poll(() => page.locator('.bible-date-picker').getAttribute('data-date')).toBe(day);
+    // One choice, one request: the browser's input and change events ask only once.
+    expect(app.posts.slice(posts).map((p) => [p.get('method'), p.get('date')])).toEqual([
+      ['bible', day],
+    ]);
+    expect(await page.locator('.nv-bible-reading h2').innerText()).not.toBe('');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('on an Android phone the native date picker’s day is saved with a new event', async () => {
+    const app = await openPhoneApp(browser, 'android');
+    const { page } = app;
+    await chooseChurch(app);
+    await menuTo(app, '#login');
+    await page.locator('#username').fill('leader');
+    await page.locator('#password').fill('leader-pass');
+    await page.locator('#htmlview [data-tab="#login"]').click();
+    await expect.poll(() => app.native.preferences.get('token') ?? null).not.toBeNull();
+    await idle(app);
+    await raise(app, { tab: 'calendar-edit', type: 'event' });
+    await page.locator('#title').waitFor();
+    const start = await page.locator('.calendar-date-picker').getAttribute('data-date');
+    const day = dayFromToday(40);
+    app.native.fake('DatePicker', 'present', () => ({ value: day }));
+    await page.locator('.calendar-date-picker').click();
+    await expect.poll(() => page.locator('#date-picker').inputValue()).toBe(day);
+    expect(app.native.callsTo('DatePicker', 'present')[0].options).toMatchObject({
+      mode: 'date',
+      date: start,
+    });
+    const [y, m, d] = day.split('-');
+    expect(await page.locator('.calendar-date-picker').innerText()).toBe(`${d}/${m}/${y}`);
+    // The browser's chooser plays no part on the phone.
+    expect(await page.locator('input.web-date-chooser').count()).toBe(0);
+
+    const title = `Harvest supper ${Math.random().toString(36).slice(2, 7)}`;
+    await page.locator('#title').fill(title);
+    await page.locator('[data-tab="calendar-save"]').click();
+    await idle(app);
+    const saved = app.nativePosts().at(-1)!;
+    expect([saved.get('method'), saved.get('title'), saved.get('date')]).toEqual([
+      'calendar-save',
+      title,
+      day,
+    ]);
+    expect(await page.locator('#popup').innerText()).toContain(title);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens the guide from a church page, steps to 7 and back, and follows a turn', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await chooseChurch(app);
+    const posts = app.posts.length;
+    await page.locator('#htmlview [data-tab="3circles"]').click();
+    await titleIs(app, '3 Circles');
+    const picture = page.locator('#htmlview img.threecircles');
+    expect(await picture.getAttribute('src')).toBe('img/step1.svg');
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const size = await guideSize(app);
+    expect([size.height, size.maxHeight]).toEqual([size.expected, size.expected]);
+
+    const next = page.getByRole('button', { name: 'Next' });
+    const back = page.getByRole('button', { name: 'Back' });
+    for (let step = 2; step <= 7; step++) {
+      await next.click();
+      expect(await picture.getAttribute('src')).toBe(`img/step${step}.svg`);
+    }
+    await next.click();
+    expect(await picture.getAttribute('src')).toBe('img/step7.svg');
+    expect(await picture.getAttribute('alt')).toMatch(/^Step 7 of 7\./);
+    for (let i = 0; i < 3; i++) await back.click();
+    expect(await picture.getAttribute('src')).toBe('img/step4.svg');
+    // The controls sit in the bottom corners, 10 pixels in, 50 by 50.
+    const corners = await Promise.all([back, next].map((b) => b.boundingBox()));
+    expect(corners.map((c) => [Math.round(c!.width), Math.round(c!.height)])).toEqual([
+      [50, 50],
+      [50, 50],
+    ]);
+    expect(Math.round(corners[0]!.x)).toBe(10);
+    expect(Math.round(corners[1]!.x + corners[1]!.width)).toBe(390 - 10);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    // The turn is noticed and the height computed again from the new screen.
+    await expect
+      .poll(async () => {
+        const turned = await guideSize(app);
+        return [turned.height, turned.maxHeight].map((h) => h === turned.expected);
+      })
+      .toEqual([true, true]);
+    expect((await guideSize(app)).height).not.toBe(size.height);
+    expect(await picture.getAttribute('src')).toBe('img/step4.svg');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => (await guideSize(app)).height).toBe(size.height);
+    expect(app.posts.length).toBe(posts);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe.skipIf(!haveBrowser)('the swipe detector in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('ships as js/swipe.js, is not loaded by the app, and reports a touch once', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
+    await page.goto(`${siteUrl}/`);
+    await page.locator('#church-name').waitFor();
+    expect(scripts.filter((url) => url.includes('swipe'))).toEqual([]);
+
+    // Loaded as a page would load it (the test runner rewrites imports in functions it sends).
+    await page.evaluate("import('/js/swipe.js').then((module) => { window.swipe = module; })");
+    await page.evaluate(() => {
+      type Swipe = typeof import('../../www/js/swipe');
+      const { swipe } = window as unknown as { swipe: Swipe };
+      const pad = document.createElement('div');
+      pad.id = 'pad';
+      // A swipeable element keeps the browser's own pan gestures (history swipes) off itself.
+      pad.style.cssText =
+        'position:fixed;left:20px;top:300px;width:300px;height:300px;z-index:99;touch-action:none';
+      document.body.append(pad);
+      const seen: unknown[][] = [];
+      (window as unknown as { seen: unknown[][] }).seen = seen;
+      swipe.handleSwipe('#pad', [swipe.SWIPE_LEFT, swipe.SWIPE_RIGHT], (...args: unknown[]) =>
+        seen.push(args),
+      );
+      // Mouse events that follow a touch would report the same gesture a second time.
+      pad.addEventListener('mousedown', () => seen.push(['mousedown']));
+    });
+    const cdp = await context.newCDPSession(page);
+    const touch = async (type: 'touchStart' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await page.touchscreen.tap(70, 340);
+    await touch('touchStart', 100, 400);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 200, y: 400 }],
+    });
+    await touch('touchEnd', 200, 400);
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => (window as unknown as { seen: unknown[][] }).seen)).toEqual([
+      ['CLICK', 50, 40],
+      ['SWIPE_RIGHT'],
+    ]);
+    await context.close();
+  });
+});
