@@ -43,7 +43,7 @@ const LEAST_HEIGHT = 100;
 /** The screen's available height less the header and a margin, in whole pixels. */
 export function guideHeight(ctx: GuideContext): number {
   const height =
-    Math.floor(ctx.platform.screenHeight()) - Math.floor(ctx.view.height(REGION.header)) - 120;
+    Math.floor(ctx.platform.screenHeight()) - Math.floor(ctx.view.height(REGION.header) ?? 0) - 120;
   return Math.max(height, LEAST_HEIGHT);
 }
 
