@@ -52,11 +52,12 @@ describe.skipIf(!haveBrowser)('dates and the Three Circles guide', () => {
     await browser?.close();
   });
 
-  it('a member chooses a date of birth in the browser’s chooser, saves it and sees it again', async () => {
+  it('a leader chooses a date of birth in the browser’s chooser, saves it and sees it again', async () => {
     const app = await openApp(browser);
     const { page } = app;
     await chooseChurch(app);
-    await signIn(app, 'member', 'member-pass');
+    // The member's own record is another test's: files run side by side on one site.
+    await signIn(app, 'leader', 'leader-pass');
     await openOwnPerson(app);
     const before = await page.locator('#dob-output').getAttribute('data-date');
     // Opened on the day the control holds; a cancel leaves everything as it was.
