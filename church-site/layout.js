@@ -2,7 +2,7 @@
 // What every church page shares: the menu, the colours, the display texts, the sign-in
 // form and the guards that send signed-out users to it.
 import { isLeader } from './auth.js';
-import { checkbox, field, h, str } from './html.js';
+import { checkbox, field, h, raw, str } from './html.js';
 
 /**
  * @typedef {{ id: number, slug: string, name: string, town: string, colour: string, accent: string, updated_at: number }} Church
@@ -107,11 +107,12 @@ export function menuHtml(/** @type {Ctx} */ ctx) {
         entry('sms-replies', 'sms-replies'),
       );
     }
-    // Chats and the 3 Circles guide join the menu once the app has screens for them;
-    // until then their entries would do nothing.
+    // The 3 Circles guide joins the menu once the app has a screen for it; until then its
+    // entry would do nothing.
     items.push(
       entry('#notifications', 'notifications'),
       entry('#messages', 'messages'),
+      entry('#chats-list', 'chats', raw('<span id="chat-badge" class="chat-badge"></span>')),
       entry('#giving', 'giving'),
       entry('#search', 'search'),
       entry('#account', 'account'),

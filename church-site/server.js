@@ -1,6 +1,7 @@
 // @ts-check
 // The demo church site: the built app, the directory service and the demo churches,
 // all on one port.
+import { timingSafeEqual } from 'node:crypto';
 import { createServer } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,9 +10,11 @@ import { handleChurchRequest } from './church.js';
 import { openDatabase } from './db.js';
 import { churchChoice } from './directory.js';
 import { parseForm } from './form.js';
+import { pictureOf } from './pictures.js';
 import { sendMessagePage } from './send-message.js';
 import { siteSettings } from './settings.js';
 import { serveStatic } from './static.js';
+import * as chatPictures from './tables/chat_pictures.js';
 import * as churches from './tables/churches.js';
 import * as people from './tables/people.js';
 import { Throttle } from './throttle.js';
@@ -112,6 +115,8 @@ export async function startSite(o = {}) {
       }
       if (url.searchParams.get('norvane_download') === 'vcf-person')
         return contactCard(church, url, res);
+      if (url.searchParams.get('norvane_download') === 'chat-picture')
+        return chatPicture(church, url, res);
       return sendText(
         res,
         200,
@@ -148,6 +153,29 @@ export async function startSite(o = {}) {
       'Content-Disposition': `attachment; filename="${name}.vcf"`,
     });
     res.end(vcard(person, church.name, isLeader(user)));
+  }
+
+  /**
+   * A chat photo, for whoever holds the link from the chat's thread.
+   * @param {import('./layout.js').Church} church @param {URL} url @param {import('node:http').ServerResponse} res
+   */
+  function chatPicture(church, url, res) {
+    const row = chatPictures.get({ db, church }, Number(url.searchParams.get('id')));
+    const key = Buffer.from(url.searchParams.get('key') ?? '');
+    const picture = row ? pictureOf(row.picture) : undefined;
+    if (
+      !row ||
+      !picture?.ok ||
+      key.length !== row.key.length ||
+      !timingSafeEqual(key, Buffer.from(row.key))
+    )
+      return sendText(res, 404, 'text/plain; charset=utf-8', 'No such picture');
+    res.writeHead(200, {
+      'Content-Type': picture.type,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'private, max-age=31536000, immutable',
+    });
+    res.end(Buffer.from(picture.base64, 'base64'));
   }
 
   await new Promise((ok, fail) => {

@@ -1,3 +1,5 @@
+import { withChat } from './chat/load';
+import { chatRows } from './chat/rows';
 import { getContent } from './exchange/content';
 import { eventHandle, type Descriptor } from './exchange/dispatcher';
 import type { Args } from './exchange/encode';
@@ -70,6 +72,7 @@ export class App {
       logoutRows,
       notifyRows,
       widgetRows,
+      chatRows,
     ];
     for (const rows of tables) this.actions.register(rows);
   }
@@ -124,8 +127,9 @@ export class App {
     withNotify((notify) => notify.storeMessage(this.store, message), this.log);
   }
 
+  /** Files a chat message that came in by push into its thread and the unread counts. */
   chatMessageHandle(record: ChatMessageRecord): void {
-    this.log('chat message for chat', record.chat_id);
+    withChat((chat) => chat.chatMessageHandle(this, record), this.log);
   }
 
   pushTokenRefresh(pushToken: string): void {
@@ -172,8 +176,9 @@ export class App {
     renderGuideLazily(this, () => refreshDescriptor(this.view).tab === '3circles');
   }
 
+  /** Lets the member pick a photo for a chat reply or a form. */
   getImage(source: string): void {
-    this.log('no photo picker here', source);
+    withChat((chat) => void chat.getImage(this, source), this.log);
   }
 
   /** True the first time a name is asked for in this run: for bindings made once per launch. */

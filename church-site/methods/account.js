@@ -14,6 +14,7 @@ import {
   str,
 } from '../html.js';
 import { htmlPage, msg } from '../layout.js';
+import { pictureOf } from '../pictures.js';
 import * as groups from '../tables/groups.js';
 import * as households from '../tables/households.js';
 import * as memberTypes from '../tables/member_types.js';
@@ -293,7 +294,7 @@ async function savePerson(ctx, person, householdId) {
   if (!first || !last) return { message: msg('Please give a first and last name.') };
   const date = (/** @type {string} */ k) =>
     parseIsoDate(ctx.str(k)) ? ctx.str(k).slice(0, 10) : '';
-  const image = ctx.str('image');
+  const picture = pictureOf(ctx.str('image'));
   /** @type {Record<string, unknown>} */
   const values = {
     first_name: first,
@@ -310,11 +311,7 @@ async function savePerson(ctx, person, householdId) {
   };
   // The form's news box is not sent by the app, so an edit keeps what was chosen.
   for (const [col] of CONSENTS) if (col !== 'news_send') values[col] = ctx.flag(col);
-  if (
-    /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/=]+$/.test(image) &&
-    image.length < 3_000_000
-  )
-    values.image = image;
+  if (picture.ok) values.image = picture.dataUrl;
   if (person) people.update(ctx, person.id, values);
   else people.insert(ctx, householdId, values);
   ctx.touch();

@@ -18,6 +18,7 @@ import {
   shortDate,
 } from '../html.js';
 import { htmlPage, listPage, msg, signedIn } from '../layout.js';
+import { pictureOf } from '../pictures.js';
 import * as attendanceTable from '../tables/attendance.js';
 import * as attendancePeople from '../tables/attendance_people.js';
 import * as checkins from '../tables/checkins.js';
@@ -109,11 +110,8 @@ async function calendarSave(ctx) {
   if (!title || !date) return { message: msg('Please give the event a title and a date.') };
   const existing = ctx.int('date_id') ? eventDate(ctx) : undefined;
   if (ctx.int('date_id') && !existing) return { message: msg('That event could not be found.') };
-  const b64 = ctx.str('image');
-  const image =
-    /^[A-Za-z0-9+/=]{16,}$/.test(b64) && b64.length < 3_000_000
-      ? `data:image/jpeg;base64,${b64}`
-      : null;
+  const picture = pictureOf(ctx.str('image'));
+  const image = picture.ok ? picture.dataUrl : null;
   const fields = {
     title,
     description: ctx.str('description'),

@@ -3,7 +3,9 @@
 import { isLeader } from '../auth.js';
 import { actionEl, h, str } from '../html.js';
 import { htmlPage, msg, signedIn } from '../layout.js';
+import { pictureOf } from '../pictures.js';
 import * as chatMessages from '../tables/chat_messages.js';
+import * as chatPictures from '../tables/chat_pictures.js';
 import * as ministries from '../tables/ministries.js';
 
 /** @typedef {import('../layout.js').Ctx} Ctx */
@@ -53,7 +55,10 @@ function threadReply(/** @type {Ctx} */ ctx, /** @type {number} */ chatId, extra
       own || isLeader(ctx.user)
         ? h` ${actionEl('delete-chat-message', '×', { tag: 'span', cls: 'linkButton', data: { chat_id: chatId, message_id: m.id } })}`
         : '';
-    return h`<div class="${own ? 'nv-message-orange' : 'nv-message-blue'}"><div class="nv-message-content">${m.image ? h`<img src="${m.image}" alt=""><br>` : ''}${m.body}
+    const picture = m.picture_key
+      ? h`<img src="${ctx.baseUrl}/?norvane_download=chat-picture&amp;id=${m.id}&amp;key=${m.picture_key}" alt="photo"><br>`
+      : '';
+    return h`<div class="${own ? 'nv-message-orange' : 'nv-message-blue'}"><div class="nv-message-content">${picture}${m.body}
 <div class="${own ? 'nv-message-timestamp-right' : 'nv-message-timestamp-left'}">${m.author} ${when(m.created_at)}${remove}</div></div></div>`;
   });
   return {
@@ -78,19 +83,20 @@ function chatReply(ctx) {
   if (!chatsOf(ctx).some((c) => c.id === chatId))
     return { message: msg('Sorry, you are not part of that chat.') };
   const text = ctx.str('message').slice(0, 4000);
-  const b64 = ctx.str('image').replace(/^data:image\/\w+;base64,/, '');
-  const image =
-    /^[A-Za-z0-9+/=]{16,}$/.test(b64) && b64.length < 3_000_000
-      ? `data:image/jpeg;base64,${b64}`
-      : '';
-  if (text || image) {
-    chatMessages.insert(ctx, {
+  const picture = pictureOf(ctx.str('image'));
+  // The member sees the thread without the message, and why, and can send it again.
+  if (!picture.ok && picture.why !== 'empty') {
+    const why = picture.why === 'large' ? 'is too large' : 'could not be read';
+    return threadReply(ctx, chatId, { message: msg(`Sorry, that photo ${why}.`) });
+  }
+  if (text || picture.ok) {
+    const id = chatMessages.insert(ctx, {
       ministryId: chatId,
       userId: me.id,
       author: me.display_name,
       body: text,
-      image,
     });
+    if (picture.ok) chatPictures.insert(ctx, id, ctx.str('image'));
     ctx.touch();
   }
   return threadReply(ctx, chatId);
@@ -105,6 +111,7 @@ function deleteChatMessage(ctx) {
     return { message: msg('That message could not be found.') };
   if (m.user_id !== me.id && !isLeader(me))
     return { message: msg('You can only delete your own messages.') };
+  chatPictures.remove(ctx, m.id);
   chatMessages.remove(ctx, m.id);
   ctx.touch();
   return threadReply(ctx, chatId);

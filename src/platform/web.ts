@@ -63,6 +63,9 @@ export function createWebPlatform(
       win.open(url, '_blank', 'noopener');
     },
     openSettings: () => false,
+    // A file chooser for pictures, loaded when first asked for.
+    pickPhoto: (options) =>
+      import('./web-photo').then((photo) => photo.pickWebPhoto(win.document, options)),
     alert: (text) => win.alert(text),
     confirm: (text) => win.confirm(text),
     beep(count) {
