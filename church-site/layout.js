@@ -138,6 +138,8 @@ export function styleCss(/** @type {Church} */ c) {
 :root { --accent: ${col}; --accent-ink: #fff; }
 a, h2, h3, .address-letter { color: ${col}; }
 .nv-tab.nv-active-tab { border-bottom: 3px solid ${acc}; }
+.nv-deletable { padding-right: 40px; }
+.nv-message-delete { position: absolute; top: 0; right: 0; width: 40px; height: 40px; border: 0; background: none; color: #555; font-size: 1.25em; }
 .streakDay.done, .stDay.done { background: ${acc}; }
 #refresh { color: ${col}; }
 .post-meta { color: #666; font-size: 0.85em; }

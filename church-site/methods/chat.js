@@ -51,18 +51,20 @@ function threadReply(/** @type {Ctx} */ ctx, /** @type {number} */ chatId, extra
     new Date(t * 1000).toLocaleString('en-GB', { dateStyle: 'short', timeStyle: 'short' });
   const bubbles = rows.map((m) => {
     const own = m.user_id === ctx.user?.id;
+    const cls = own ? 'nv-message-orange' : 'nv-message-blue';
     const remove =
       own || isLeader(ctx.user)
-        ? h` ${actionEl('delete-chat-message', '×', { tag: 'span', cls: 'linkButton', data: { chat_id: chatId, message_id: m.id } })}`
+        ? h`<button type="button" class="nv-message-delete action" data-tab="delete-chat-message" data-chat_id="${chatId}" data-message_id="${m.id}" aria-label="Delete this message">×</button>`
         : '';
     const picture = m.picture_key
       ? h`<img src="${ctx.baseUrl}/?norvane_download=chat-picture&amp;id=${m.id}&amp;key=${m.picture_key}" alt="photo"><br>`
       : '';
-    return h`<div class="${own ? 'nv-message-orange' : 'nv-message-blue'}"><div class="nv-message-content">${picture}${m.body}
-<div class="${own ? 'nv-message-timestamp-right' : 'nv-message-timestamp-left'}">${m.author} ${when(m.created_at)}${remove}</div></div></div>`;
+    return h`<div class="${cls}${remove ? ' nv-deletable' : ''}">${remove}<div class="nv-message-content">${picture}${m.body}
+<div class="${own ? 'nv-message-timestamp-right' : 'nv-message-timestamp-left'}">${m.author} ${when(m.created_at)}</div></div></div>`;
   });
   return {
     chat_id: chatId,
+    view: /** @type {const} */ ('html'),
     content: str(
       rows.length ? bubbles : h`<p class="empty-message">No messages yet. Say hello!</p>`,
     ),

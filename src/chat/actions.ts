@@ -31,7 +31,7 @@ export function showStoredChat(ctx: Context, id: string): boolean {
   view.setContent(REGION.pageView, threadView(id, ''));
   const el = threadElement(view, id);
   if (el) drawThread(view, el, thread);
-  view.scrollTo(view.all(REGION.messageContainer), view.scrollHeight(el), 'smooth');
+  view.scrollTo(view.all(REGION.messageContainer), view.scrollHeight(el) ?? 0, 'smooth');
   return true;
 }
 

@@ -37,5 +37,5 @@ export async function getImage(ctx: Context, source: string): Promise<void> {
   view.show(picture);
   view.show('#get-image');
   view.setStyle(REGION.sendArea, 'height', 250);
-  view.scrollTo(REGION.rendered, view.scrollHeight(REGION.rendered) + 75, 'smooth');
+  view.scrollTo(REGION.rendered, (view.scrollHeight(REGION.rendered) ?? 0) + 75, 'smooth');
 }

@@ -37,8 +37,8 @@ describe('team chats', () => {
   it('sends a whole thread with own and others’ bubbles', async () => {
     const r = await site.post({ method: 'refresh-chat', token: member, id: welcome });
     expect(r.chat_id).toBe(welcome);
-    expect(r.content!.match(/class="nv-message-blue"/g)).toHaveLength(2);
-    expect(r.content!.match(/class="nv-message-orange"/g)).toHaveLength(1);
+    expect(r.content!.match(/class="nv-message-blue[ "]/g)).toHaveLength(2);
+    expect(r.content!.match(/class="nv-message-orange[ "]/g)).toHaveLength(1);
   });
 
   it('adds a reply, escaped, and lets its author delete it', async () => {
