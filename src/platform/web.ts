@@ -34,11 +34,21 @@ export function browserStore(win: Window): KeyValueStore {
   }
 }
 
-/** The desktop browser: always online, no push, no hardware back button. */
+type Entry = 'page' | 'guard';
+const entryOf = (win: Window): Entry | undefined =>
+  (win.history.state as { kelberry?: Entry } | null)?.kelberry;
+
+/**
+ * The desktop browser: always online, no push. Its Back button is the hardware back
+ * button: the page's own history entry carries one guard entry above it, which Back takes
+ * away (the app then runs its back step and puts the guard back), so the app's own history
+ * decides what Back shows. A reload finds its guard in place and adds none.
+ */
 export function createWebPlatform(
   win: Window = window,
   store: KeyValueStore = browserStore(win),
 ): Platform {
+  let leaving = false;
   return {
     name: 'browser',
     ready(callback) {
@@ -53,11 +63,26 @@ export function createWebPlatform(
     post: (url, body) =>
       fetchOutcome(url, { method: 'POST', headers: { 'Content-Type': FORM }, body }),
     get: (url) => fetchOutcome(url),
-    onBackButton() {
-      // No hardware back button in a desktop browser.
+    onBackButton(handler) {
+      const history = win.history;
+      if (entryOf(win) !== 'guard') {
+        history.replaceState({ kelberry: 'page' }, '');
+        history.pushState({ kelberry: 'guard' }, '');
+      }
+      win.addEventListener('popstate', () => {
+        // Only Back from the guard is the back button; anything else is the page's own.
+        if (entryOf(win) !== 'page' || leaving) return;
+        let handled = false;
+        handler({ preventDefault: () => (handled = true) });
+        if (leaving) return;
+        if (handled) history.pushState({ kelberry: 'guard' }, '');
+        else history.back();
+      });
     },
     exitApp() {
-      win.close();
+      // As a browser would: back to whatever came before the app.
+      leaving = true;
+      win.history.go(entryOf(win) === 'guard' ? -2 : -1);
     },
     openExternal(url) {
       win.open(url, '_blank', 'noopener');
