@@ -14,6 +14,7 @@ import {
   titleIs,
   type AppPage,
 } from './browser';
+import { axeFailures } from './axe';
 import { openPhoneApp } from './native-bridge';
 
 /** A day `days` from today, as date values are written. */
@@ -66,6 +67,8 @@ describe.skipIf(!haveBrowser)('dates and the Three Circles guide', () => {
     expect(await chooser.inputValue()).toBe(before || dayFromToday(0));
     await chooser.dispatchEvent('cancel');
     expect(await page.locator('#dob-output').getAttribute('data-date')).toBe(before);
+    // The chooser stays in the page, out of the way of screen readers and the keyboard.
+    expect(await axeFailures(page)).toEqual([]);
 
     const day = before === '1990-05-17' ? '1991-06-18' : '1990-05-17';
     await chooseDay(app, '#dob-output', day);
@@ -154,6 +157,7 @@ describe.skipIf(!haveBrowser)('dates and the Three Circles guide', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const size = await guideSize(app);
     expect([size.height, size.maxHeight]).toEqual([size.expected, size.expected]);
+    expect(await axeFailures(page)).toEqual([]);
 
     const next = page.getByRole('button', { name: 'Next' });
     const back = page.getByRole('button', { name: 'Back' });

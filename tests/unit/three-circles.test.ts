@@ -101,6 +101,12 @@ describe('the Three Circles guide', () => {
     await t.settle();
     expect(t.picture()).toBe('img/step1.svg');
     expect(t.platform.requests).toHaveLength(sent);
+    // Back from the page after it opens the guide again, at its start.
+    t.tapTimes('.three-circles-next', 2);
+    t.app.eventHandle({ tab: 'news' });
+    t.platform.pressBack();
+    await t.settle();
+    expect(t.picture()).toBe('img/step1.svg');
     // A turn after the guide was left changes nothing on the new page.
     t.app.eventHandle({ tab: 'home' });
     t.app.view.setContent('#htmlview', '<p>home</p>');
