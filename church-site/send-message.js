@@ -1,12 +1,11 @@
 // @ts-check
 // The leaders' web page for a push message to every member's phone. The demo site cannot
 // reach Firebase Cloud Messaging, so each message is kept in the outbox as it would go out.
-import { verifyPassword } from './auth.js';
 import { escapeHtml, h, raw, str } from './html.js';
 import { settingsOf } from './methods/notifications.js';
+import { checkSignIn } from './methods/signin.js';
 import * as outbox from './tables/outbox.js';
 import * as pushTokens from './tables/push_tokens.js';
-import * as users from './tables/users.js';
 
 /** @typedef {import('./tables/sql.js').Scope & { church: import('./layout.js').Church }} Scope */
 /** @typedef {import('./form.js').Form} Form */
@@ -19,9 +18,6 @@ const CATEGORIES = /** @type {const} */ ([
   ['bible', 'Bible reading', 'bible-readings'],
 ]);
 
-// Verified against when the username is unknown, so both failures take as long.
-const NO_USER_HASH = `scrypt$${'00'.repeat(16)}$${'00'.repeat(32)}`;
-
 const text = (/** @type {Form} */ form, /** @type {string} */ name) =>
   typeof form[name] === 'string' ? /** @type {string} */ (form[name]).trim() : '';
 
@@ -32,11 +28,13 @@ function reach(/** @type {Scope} */ s, /** @type {string | null} */ setting) {
 }
 
 /**
- * The page: GET shows the form, POST checks the leader's password and keeps the message.
- * @param {Scope} s @param {boolean} posted @param {Form} form
+ * The page: GET shows the form, POST checks the leader's password (under the same
+ * throttles as signing in to the app) and keeps the message.
+ * @param {Scope} s @param {import('./church.js').Site & { client: string }} site
+ * @param {boolean} posted @param {Form} form
  * @returns {Promise<{ status: number, html: string }>}
  */
-export async function sendMessagePage(s, posted, form) {
+export async function sendMessagePage(s, site, posted, form) {
   if (!posted) return { status: 200, html: page(s, {}) };
   const entered = {
     username: text(form, 'username'),
@@ -45,12 +43,12 @@ export async function sendMessagePage(s, posted, form) {
     category: text(form, 'category'),
   };
   const password = typeof form.password === 'string' ? form.password : '';
-  const user = entered.username ? users.byLogin(s, entered.username) : undefined;
-  const ok = await verifyPassword(password, user?.pass_hash ?? NO_USER_HASH);
+  const checked = await checkSignIn(s, site, entered.username, password);
   const category = CATEGORIES.find(([value]) => value === entered.category);
   /** @param {string} error */
   const refused = (error, status = 400) => ({ status, html: page(s, entered, error) });
-  if (!user || !ok) return refused('That username and password do not match.', 403);
+  if ('refusal' in checked) return refused(checked.refusal, 403);
+  const { user } = checked;
   if (user.role !== 'leader')
     return refused('Only church leaders can send messages to members.', 403);
   if (!entered.title || !entered.body)

@@ -110,7 +110,8 @@ export async function startSite(o = {}) {
         const form = posted
           ? parseForm(await readBody(req, site.settings.maxBodyBytes))
           : parseForm('');
-        const page = await sendMessagePage({ db, church }, posted, form);
+        const client = req.socket.remoteAddress ?? '';
+        const page = await sendMessagePage({ db, church }, { ...site, client }, posted, form);
         return sendText(res, page.status, 'text/html; charset=utf-8', page.html);
       }
       if (url.searchParams.get('norvane_download') === 'vcf-person')

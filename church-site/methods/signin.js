@@ -72,24 +72,9 @@ async function login(ctx) {
   const password = typeof ctx.form.password1 === 'string' ? ctx.form.password1 : '';
   const next = ctx.str('next');
   if (!username && !password) return htmlPage('Sign in', signInForm(next));
-  const user = users.byLogin(ctx, username);
-  // Throttled per account (or per name typed, when it names none) and per address.
-  const account = user ? `user ${user.id}` : `name ${ctx.church.id} ${username.toLowerCase()}`;
-  const address = ctx.site.client;
-  const wait = Math.max(ctx.site.accounts.waitMs(account), ctx.site.addresses.waitMs(address));
-  if (wait > 0)
-    return refused(
-      next,
-      username,
-      `Too many attempts to sign in. Please wait ${inWords(wait)} and try again.`,
-    );
-  const ok = await verifyPassword(password, user ? user.pass_hash : NO_USER_HASH);
-  if (!user || !ok) {
-    ctx.site.accounts.fail(account);
-    ctx.site.addresses.fail(address);
-    return refused(next, username, NO_MATCH);
-  }
-  ctx.site.accounts.clear(account);
+  const checked = await checkSignIn(ctx, ctx.site, username, password);
+  if ('refusal' in checked) return refused(next, username, checked.refusal);
+  const { user } = checked;
   ctx.user = {
     id: user.id,
     church_id: user.church_id,
@@ -114,6 +99,31 @@ async function login(ctx) {
     menu: menuHtml(ctx),
     message: msg(`Welcome, ${user.display_name}.`),
   };
+}
+
+/**
+ * A username and password checked under the sign-in throttles, per account (or per name
+ * typed, when it names none) and per client address: the account, or why not.
+ * @param {import('../tables/sql.js').Scope} scope
+ * @param {{ accounts: import('../throttle.js').Throttle, addresses: import('../throttle.js').Throttle, client: string }} site
+ * @param {string} username @param {string} password
+ * @returns {Promise<{ user: Record<string, any> } | { refusal: string }>}
+ */
+export async function checkSignIn(scope, site, username, password) {
+  const address = site.client;
+  const user = users.byLogin(scope, username);
+  const account = user ? `user ${user.id}` : `name ${scope.church.id} ${username.toLowerCase()}`;
+  const wait = Math.max(site.accounts.waitMs(account), site.addresses.waitMs(address));
+  if (wait > 0)
+    return { refusal: `Too many attempts to sign in. Please wait ${inWords(wait)} and try again.` };
+  const ok = await verifyPassword(password, user ? user.pass_hash : NO_USER_HASH);
+  if (!user || !ok) {
+    site.accounts.fail(account);
+    site.addresses.fail(address);
+    return { refusal: NO_MATCH };
+  }
+  site.accounts.clear(account);
+  return { user };
 }
 
 /** The sign-in form again, the username kept, with the one error in the notice. */

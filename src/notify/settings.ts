@@ -1,6 +1,8 @@
 import type { Context } from '../context';
 import type { Args } from '../exchange/encode';
+import { placeContent } from '../exchange/reply';
 import { churchRequest, type ReplyOutcome } from '../exchange/request';
+import type { PushClient } from '../platform/port';
 import { REGION } from '../view/regions';
 import { storePushToken } from './tokens';
 
@@ -14,13 +16,6 @@ export const NOT_HERE = '<p>Not happening on Browser mode</p>';
 export const ENABLE_BUTTON =
   '<p><button class="action button" data-tab="enable-notifications">Enable notifications</button></p>';
 
-function showPageView(app: Context, markup?: string): void {
-  const { view } = app;
-  if (markup !== undefined) view.setContent(REGION.pageView, markup);
-  view.show(REGION.pageView);
-  view.hide(REGION.listView);
-}
-
 /**
  * The notification settings screen: a notice in the browser, the enable button while
  * notifications are not allowed, otherwise the church site's form for this device.
@@ -32,27 +27,27 @@ export function notificationsView(app: SettingsContext): void {
   const push = platform.name === 'browser' ? undefined : platform.push;
   if (!push) {
     view.hide(REGION.waiting);
-    showPageView(app, NOT_HERE);
+    placeContent(view, 'html', NOT_HERE);
     return;
   }
   push.hasPermission().then(
-    (permitted) => (permitted ? askForForm(app) : askForPermission(app)),
+    (permitted) => (permitted ? askForForm(app, push) : askForPermission(app)),
     (error: unknown) => log('notification permission query failed', String(error)),
   );
 }
 
-function askForPermission(app: SettingsContext): void {
-  app.view.hide(REGION.waiting);
-  showPageView(app, ENABLE_BUTTON);
+function askForPermission({ view }: SettingsContext): void {
+  view.hide(REGION.waiting);
+  placeContent(view, 'html', ENABLE_BUTTON);
 }
 
-function askForForm(app: SettingsContext): void {
-  const { view, store, platform, log } = app;
+function askForForm(app: SettingsContext, push: PushClient): void {
+  const { view, store, log } = app;
   const oldToken = store.read('oldToken');
-  const fetched = platform.push!.getToken();
+  const fetched = push.getToken();
   // The page view keeps what it held until the church site's form arrives.
   view.hide(REGION.waiting);
-  showPageView(app);
+  placeContent(view, 'html', undefined);
   fetched
     .then(async (pushToken) => {
       storePushToken(store, pushToken);
@@ -71,8 +66,7 @@ function askForForm(app: SettingsContext): void {
       view.hide(REGION.waiting);
       if ('message' in reply) view.setContent(view.popupContent(), String(reply.message ?? ''));
       view.show(REGION.popup);
-      view.empty(REGION.list);
-      showPageView(app, 'content' in reply ? String(reply.content ?? '') : undefined);
+      placeContent(view, 'html', 'content' in reply ? String(reply.content ?? '') : undefined);
     })
     .catch((error: unknown) => log('notification settings failed', String(error)));
 }

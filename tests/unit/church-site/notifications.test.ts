@@ -155,4 +155,13 @@ describe('the leaders’ send-a-message page', () => {
       category: 'news',
     });
   });
+
+  // Last: it leaves the leader's account waiting.
+  it('slows down password guessing as signing in does', async () => {
+    const guess = { title: 'T', body: 'B', category: 'news', username: 'leader' };
+    for (let i = 0; i < 4; i++) await send({ ...guess, password: `guess-${i}` });
+    const res = await send({ ...guess, password: 'leader-pass' });
+    expect(res.status).toBe(403);
+    expect(await res.text()).toContain('Too many attempts to sign in');
+  });
 });
