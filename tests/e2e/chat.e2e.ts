@@ -11,6 +11,7 @@ import {
   titleIs,
   type AppPage,
 } from './browser';
+import { axeFailures } from './axe';
 import { openPhoneApp, type PhoneApp } from './native-bridge';
 
 /** A picture file made by the browser itself: PNG, or JPEG marked as taken turned a quarter. */
@@ -152,6 +153,7 @@ describe.skipIf(!haveBrowser)('chats', () => {
     expect(preview!.height).toBe(200);
     expect(preview!.y + preview!.height).toBeLessThanOrEqual(compose!.y);
     expect(preview!.y).toBeGreaterThanOrEqual(area!.y);
+    expect(await axeFailures(page)).toEqual([]);
 
     held = await holdReply(page);
     await page.locator('#chat-reply').click();
@@ -167,6 +169,7 @@ describe.skipIf(!haveBrowser)('chats', () => {
     expect(await photo.getAttribute('src')).toMatch(/norvane_download=chat-picture/);
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(300);
     expect(await page.locator('#image').getAttribute('src')).toBe('');
+    expect(await axeFailures(page)).toEqual([]);
 
     const posts = app.posts.length;
     await page.locator('#refresh-chat').click();
