@@ -12,7 +12,10 @@ export function threadView(id: string, thread: string): string {
 
 /** The thread element of a chat inside a message container of the page view. */
 export function threadElement(view: View, id: string): Element | undefined {
-  const el = view.first(`#chat${id}`, view.first(REGION.pageView));
+  const pageView = view.first(REGION.pageView);
+  // By id first: a search of a long thread's elements costs more than the rest of a message.
+  const byId = view.doc.getElementById(`chat${id}`);
+  const el = byId && pageView?.contains(byId) ? byId : view.first(`#chat${id}`, pageView);
   return el?.parentElement?.classList.contains('nv-message-container') ? el : undefined;
 }
 
