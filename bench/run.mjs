@@ -1,16 +1,47 @@
-// Measures what every launch pays: the app's script and style size, then the cost of
-// applying a reply next to the browser's own parsing of the same HTML.
+// npm run bench: builds the app, serves it with its baseline pages from one local server,
+// and measures it in headless Chromium with a four times slower CPU. Every figure is set
+// against a baseline measured in the same run, on the same machine, in the same moment.
+//
+// Options: --quick (fewer samples, for a first look), --only=name,name (some figures).
+// A figure is a module in figures/ whose default export takes the run's context and
+// returns rows for the table (see lib/stats.mjs); add it to FIGURES below.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { findChromium } from '../tests/e2e/chromium.mjs';
+import { CPU_SLOWDOWN, launch } from './lib/browser.mjs';
+import { FLOOR_SCRIPT, floorPage, staticPage } from './lib/pages.mjs';
+import { startServer } from './lib/server.mjs';
+import { printTable } from './lib/stats.mjs';
+import reply from './figures/reply.mjs';
+import startup from './figures/startup.mjs';
+import swap from './figures/swap.mjs';
+import tap from './figures/tap.mjs';
+
+const FIGURES = { startup, reply, tap, swap };
+
+const quick = process.argv.includes('--quick');
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',');
+const samples = quick
+  ? { cold: 4, reply: 6, firstTap: 3, laterTaps: 4, swapTimed: 8, swapMany: 100 }
+  : { cold: 16, reply: 20, firstTap: 8, laterTaps: 6, swapTimed: 30, swapMany: 500 };
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.error('npm run bench needs Chromium (on PATH or at CHROMIUM_PATH)');
+  process.exit(1);
+}
 
 const root = resolve(import.meta.dirname, '..');
-const out = mkdtempSync(join(tmpdir(), 'kelberry-bench-'));
+const dist = mkdtempSync(join(tmpdir(), 'kelberry-bench-'));
+const began = Date.now();
 const build = spawnSync(
   'npx',
-  ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'],
+  ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'],
   {
     cwd: root,
     stdio: 'inherit',
@@ -18,29 +49,47 @@ const build = spawnSync(
 );
 if (build.status !== 0) process.exit(1);
 
-const files = [
-  ...readdirSync(join(out, 'assets'))
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => join(out, 'assets', f)),
-  join(out, 'css', 'style.css'),
-  join(out, 'index.html'),
-];
-console.log('\nWhat a launch loads:');
-for (const file of files) {
-  const bytes = readFileSync(file);
-  const name = file.slice(out.length + 1).padEnd(28);
-  console.log(
-    `  ${name} ${(bytes.length / 1024).toFixed(1).padStart(7)} KiB  ${(gzipSync(bytes).length / 1024).toFixed(1).padStart(6)} KiB gzip`,
-  );
-}
-rmSync(out, { recursive: true, force: true });
+const index = readFileSync(join(dist, 'index.html'), 'utf8');
+const server = await startServer(dist, {
+  '/static.html': staticPage(index),
+  '/floor.html': floorPage(index),
+  '/floor.js': FLOOR_SCRIPT,
+});
+const browser = await launch(chromiumPath);
+const context = {
+  browser,
+  url: server.url,
+  dist,
+  samples,
+  /** A local store holding the bench church and the given keys. */
+  storeFor: (keys) => ({ churchURL: server.url, ...keys }),
+};
 
-const bench = spawnSync(
-  'npx',
-  ['vitest', 'bench', '--run', '--config', 'bench/vitest.bench.config.ts'],
-  {
-    cwd: root,
-    stdio: 'inherit',
-  },
+const rows = [];
+let failed = false;
+try {
+  for (const [name, figure] of Object.entries(FIGURES)) {
+    if (only && !only.includes(name)) continue;
+    process.stdout.write(`measuring ${name} ...`);
+    const t = Date.now();
+    try {
+      rows.push(...(await figure(context)));
+      console.log(` ${((Date.now() - t) / 1000).toFixed(0)} s`);
+    } catch (error) {
+      failed = true;
+      console.log(` failed: ${error instanceof Error ? error.message : error}`);
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(dist, { recursive: true, force: true });
+}
+
+console.log(
+  `\nHeadless Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x; times in ms` +
+    `${quick ? ' (quick run: few samples)' : ''}.\n`,
 );
-process.exit(bench.status ?? 1);
+printTable(rows);
+console.log(`\n${((Date.now() - began) / 1000).toFixed(0)} s in all.`);
+process.exit(failed ? 1 : 0);

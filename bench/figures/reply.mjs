@@ -1,0 +1,79 @@
+// A 200-item list reply, from the moment its answer is in the page to the list laid out,
+// against putting the same items into the same list by hand and laying it out.
+import { openPage, paintOf } from '../lib/browser.mjs';
+import { LIST_ITEMS, LIST_REPLY } from '../lib/fixtures.mjs';
+import { STORED_HOME } from './startup.mjs';
+
+// The answer is handed over in the page itself, so the network's share is not measured.
+function installAnswer(body) {
+  const bench = window.__bench;
+  const real = window.fetch;
+  bench.answerNext = () => {
+    window.fetch = () => {
+      window.fetch = real;
+      // What the tap changed is laid out before the clock starts.
+      void document.body.offsetHeight;
+      bench.answeredAt = performance.now();
+      return Promise.resolve(
+        new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+      );
+    };
+  };
+}
+
+function appSample() {
+  return new Promise((resolve) => {
+    const bench = window.__bench;
+    const list = document.getElementById('list');
+    bench.answerNext();
+    document.getElementById('news-tab-button').click();
+    // Watched only from here: the row's own emptying of the list is not the reply.
+    const watch = new MutationObserver(() => {
+      watch.disconnect();
+      void document.body.offsetHeight;
+      resolve(performance.now() - bench.answeredAt);
+    });
+    watch.observe(list, { childList: true });
+  });
+}
+
+function bareSample(items) {
+  const list = document.getElementById('list');
+  list.textContent = '';
+  void document.body.offsetHeight;
+  const began = performance.now();
+  list.insertAdjacentHTML('beforeend', items);
+  void document.body.offsetHeight;
+  return performance.now() - began;
+}
+
+export default async function reply({ browser, url, samples, storeFor }) {
+  const { page, errors, close } = await openPage(browser, `${url}/`, storeFor(STORED_HOME));
+  await paintOf(page, 'home');
+  await page.evaluate(installAnswer, JSON.stringify(LIST_REPLY));
+  const app = [];
+  const bare = [];
+  const warmUp = 2;
+  for (let i = 0; i < samples.reply + warmUp; i++) {
+    const a = await page.evaluate(appSample);
+    const b = await page.evaluate(bareSample, LIST_ITEMS);
+    if (i >= warmUp) {
+      app.push(a);
+      bare.push(b);
+    }
+  }
+  const shown = await page.locator('#list > li').count();
+  if (shown !== 200) throw new Error(`reply: ${shown} items on screen, not 200`);
+  if (errors.length) throw new Error(`reply: ${errors.join('; ')}`);
+  await close();
+  return [
+    {
+      name: '200-item list reply applied',
+      unit: 'ms',
+      baselineName: 'insertAdjacentHTML',
+      baseline: bare,
+      app,
+      target: 1.2,
+    },
+  ];
+}

@@ -1,0 +1,65 @@
+// Cold start with a stored home page, against the same page with no script; and the
+// JavaScript the app fetched before that first screen was painted.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { openPage, paintOf } from '../lib/browser.mjs';
+import { HOME, MENU } from '../lib/fixtures.mjs';
+
+export const STORED_HOME = { home: HOME, menu: MENU };
+
+export default async function startup({ browser, url, dist, samples, storeFor }) {
+  const cold = [];
+  const bare = [];
+  let early = [];
+  let later = [];
+  for (let i = 0; i < samples.cold; i++) {
+    // Alternated so that a slower moment of the machine falls on both sides alike.
+    for (const side of i % 2 ? ['app', 'static'] : ['static', 'app']) {
+      const page = await openPage(
+        browser,
+        side === 'app' ? `${url}/` : `${url}/static.html`,
+        storeFor(STORED_HOME),
+      );
+      const painted = await paintOf(page.page, 'home');
+      (side === 'app' ? cold : bare).push(painted);
+      if (side === 'app' && i === 0) {
+        await page.page.waitForLoadState('networkidle');
+        const scripts = await page.page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+            .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+        );
+        early = scripts.filter((s) => s.start < painted).map((s) => s.path);
+        later = scripts.filter((s) => s.start >= painted).map((s) => s.path);
+      }
+      if (page.errors.length) throw new Error(`start-up: ${page.errors.join('; ')}`);
+      await page.close();
+    }
+  }
+  const gzip = (path) => gzipSync(readFileSync(join(dist, path))).length;
+  const startBytes = early.reduce((sum, path) => sum + gzip(path), 0);
+  const laterBytes = later.reduce((sum, path) => sum + gzip(path), 0);
+  return [
+    {
+      name: 'stored-home cold start to painted',
+      unit: 'ms',
+      baselineName: 'static page',
+      baseline: bare,
+      app: cold,
+      target: 1.15,
+    },
+    {
+      name: 'JavaScript loaded at start',
+      unit: 'KB',
+      app: [startBytes],
+      target: 15 * 1024,
+      note:
+        `${early.length} file(s) before the first paint` +
+        (later.length
+          ? `; ${later.length} more (${(laterBytes / 1024).toFixed(1)} KB gzip) fetched after it`
+          : ''),
+    },
+  ];
+}

@@ -1,0 +1,129 @@
+// Headless Chromium with the page's CPU slowed down four times, as on a modest phone.
+import { chromium } from 'playwright-core';
+
+export const CPU_SLOWDOWN = 4;
+
+export function launch(executablePath) {
+  return chromium.launch({
+    executablePath,
+    // Chromium's sandbox cannot start as root; everyone else keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // A page waiting in the background must not be slowed down further.
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+    ],
+  });
+}
+
+// Runs in every page before its own scripts: notes when each tap reached the page and
+// collects the paint times of marked elements.
+function probe() {
+  const bench = { taps: [], paints: [] };
+  window.__bench = bench;
+  addEventListener('click', (event) => bench.taps.push(event.timeStamp), true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      bench.paints.push({ id: entry.identifier, at: entry.renderTime || entry.loadTime });
+    }
+  }).observe({ type: 'element', buffered: true });
+}
+
+/**
+ * A fresh phone-sized page in its own context (an empty cache, its own store), slowed down,
+ * at `url`. `store` is the local store the page starts with.
+ */
+export async function openPage(browser, url, store = {}) {
+  const origin = new URL(url).origin;
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    storageState: {
+      cookies: [],
+      origins: [
+        { origin, localStorage: Object.entries(store).map(([name, value]) => ({ name, value })) },
+      ],
+    },
+  });
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('dialog', (dialog) => {
+    errors.push(`dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'load' });
+  return {
+    page,
+    cdp,
+    errors,
+    close: () => context.close(),
+  };
+}
+
+/**
+ * Waits for the paint of an element marked `id` and returns its time on the page's clock.
+ * With `after`, `id` is a prefix: the first paint after that time of an element marked with
+ * a name starting so, other than `except` (an element shown again is reported again).
+ */
+export function paintOf(page, id, after, except) {
+  return page.evaluate(
+    ([wanted, since, old]) =>
+      new Promise((resolve) => {
+        const look = () => {
+          const hit = window.__bench.paints.find((p) =>
+            since === undefined
+              ? p.id === wanted
+              : p.id.startsWith(wanted) && p.id !== old && p.at >= since,
+          );
+          if (hit) resolve(hit.at);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    [id, after, except],
+  );
+}
+
+const places = new WeakMap();
+
+/**
+ * A real tap (pointer down and up) in the middle of the first element the selector finds.
+ * Where it was is remembered per page: the fixed page's controls do not move.
+ */
+export async function tap(page, selector, remember = false) {
+  if (!places.has(page)) places.set(page, new Map());
+  const known = places.get(page);
+  let box = remember ? known.get(selector) : undefined;
+  if (!box) {
+    box = await page.locator(selector).first().boundingBox();
+    if (!box) throw new Error(`nothing to tap at ${selector}`);
+    if (remember) known.set(selector, box);
+  }
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** When the last tap reached the page, on the page's clock. */
+export const lastTap = (page) => page.evaluate(() => window.__bench.taps.at(-1));
+
+/** Lets the page settle: its pending frames and idle work. */
+export const settle = (page, ms = 50) =>
+  page.evaluate(
+    (wait) =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => setTimeout(() => requestIdleCallback(() => resolve()), wait)),
+        ),
+      ),
+    ms,
+  );
