@@ -4,9 +4,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { openPage, paintOf } from '../lib/browser.mjs';
-import { HOME, MENU } from '../lib/fixtures.mjs';
+import { HOME, MENU, SIGNED_IN } from '../lib/fixtures.mjs';
 
-export const STORED_HOME = { home: HOME, menu: MENU };
+/** A signed-in member's phone with the church's home page kept. */
+export const STORED_HOME = { ...SIGNED_IN, home: HOME, menu: MENU };
 
 export default async function startup({ browser, url, dist, samples, storeFor }) {
   const cold = [];

@@ -29,7 +29,8 @@ function watchSight(old) {
 const inSight = (page) =>
   page.evaluate(
     () =>
-      new Promise((resolve) => {
+      new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error('the new page never came into sight')), 15_000);
         const look = () =>
           window.__bench.inSight === undefined
             ? requestAnimationFrame(look)

@@ -2,8 +2,9 @@
 // bare fetch() of the same body from a plain button on the same page. The first tap after
 // start-up is counted apart from the later ones: it pays for code not yet run or loaded.
 import { lastTap, openPage, paintOf, settle, tap } from '../lib/browser.mjs';
-import { FORM, MENU } from '../lib/fixtures.mjs';
+import { FORM } from '../lib/fixtures.mjs';
 import { summary } from '../lib/stats.mjs';
+import { STORED_HOME } from './startup.mjs';
 
 function installBareButton() {
   const answers = Array.from({ length: 56 }, (_, i) => `answers%5B${i + 1}%5D=3`).join('&');
@@ -25,7 +26,8 @@ function installBareButton() {
 
 // When the request that followed the tap began to go out, after the tap.
 function wireAfter(tapped) {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('no request after the tap')), 15_000);
     const look = () => {
       const sent = performance
         .getEntriesByType('resource')
@@ -45,7 +47,7 @@ async function tapTimes(browser, url, storeFor, button, later) {
   const { page, errors, close } = await openPage(
     browser,
     `${url}/`,
-    storeFor({ home: FORM, menu: MENU }),
+    storeFor({ ...STORED_HOME, home: FORM }),
   );
   await paintOf(page, 'home');
   await page.evaluate(installBareButton);

@@ -79,7 +79,8 @@ export async function openPage(browser, url, store = {}) {
 export function paintOf(page, id, after, except) {
   return page.evaluate(
     ([wanted, since, old]) =>
-      new Promise((resolve) => {
+      new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error(`no paint of ${wanted}`)), 15_000);
         const look = () => {
           const hit = window.__bench.paints.find((p) =>
             since === undefined

@@ -39,6 +39,27 @@ export const MENU = [
   )
   .join('');
 
+/** The church's texts, kept from its replies: a few hundred labels and sentences. */
+export const LANGUAGE = JSON.stringify(
+  Object.fromEntries(
+    Array.from({ length: 300 }, (_, i) => [
+      `text_${i}`,
+      `Label number ${i} in the church's own words`,
+    ]),
+  ),
+);
+
+/** What a signed-in member's phone keeps besides the home page. */
+export const SIGNED_IN = {
+  token: 'a'.repeat(40),
+  pushToken: 'b'.repeat(152),
+  church_id: '12',
+  name: 'Sam Member',
+  language: LANGUAGE,
+  lastmodified: '1766500000',
+  style: `.home h2 { color: #2a5d8f; }\n${'.nv-card { margin: 8px 0; padding: 12px; }\n'.repeat(80)}`,
+};
+
 /** A 200-item list page as the church site sends it. */
 export const LIST_ITEMS = Array.from(
   { length: 200 },

@@ -9,7 +9,7 @@ const withoutScripts = (html) =>
 
 const withHome = (html, home) =>
   html
-    .replace('<div id="htmlview"></div>', `<div id="htmlview">${home}</div>`)
+    .replace(/(<div id="htmlview"[^>]*>)<\/div>/, `$1${home}</div>`)
     .replace(/(<ul id="ulmenu"[^>]*>)[\s\S]*?<\/ul>/, `$1${MENU}</ul>`);
 
 /** The stored home page with no script at all: what a cold start could cost at best. */
