@@ -28,7 +28,7 @@ const only = process.argv
   .split(',');
 const samples = quick
   ? { cold: 4, reply: 6, firstTap: 3, laterTaps: 4, swapTimed: 8, swapMany: 100 }
-  : { cold: 16, reply: 20, firstTap: 8, laterTaps: 6, swapTimed: 30, swapMany: 500 };
+  : { cold: 16, reply: 20, firstTap: 8, laterTaps: 6, swapTimed: 24, swapMany: 500 };
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {

@@ -63,7 +63,6 @@ function swapMany([count, entries]) {
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   return (async () => {
     for (let i = 0; i < count; i++) {
-      rendered.scrollTop = rendered.scrollHeight;
       const old = marker();
       document.querySelector('#menu .menu-icon').click();
       document.querySelector(`#ulmenu [data-tab="${entries[i % entries.length]}"]`).click();
