@@ -92,6 +92,8 @@ function applyHomeReply(ctx: StartContext, reply: HomeReply): void {
   // Kept for the next start; the sheet on screen stays as start-up set it.
   if (given(reply.style)) store.write('style', String(reply.style));
   if (given(reply.rota)) store.write('rota', String(reply.rota));
+  // A tapped notification opened its page while this was on its way: that page stays.
+  if (ctx.notificationTapped) return;
   view.hide(REGION.streak);
   view.empty(REGION.list);
   placeContent(view, reply.view, reply.content == null ? '' : String(reply.content));

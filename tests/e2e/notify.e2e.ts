@@ -115,6 +115,21 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
       await titleIs(app, 'News');
       await idle(app);
       expect(methods(app).slice(before)).toEqual(['posts']);
+
+      // Without a stored home page the start-up asks for it before the tap arrives; its
+      // late answer leaves the tapped page in place.
+      app.native.preferences.delete('home');
+      app.native.retain('FirebaseMessaging', 'notificationActionPerformed', {
+        actionId: 'tap',
+        notification: { id: '0:10', data: { category: 'news' } },
+      });
+      const again = methods(app).length;
+      await app.page.reload();
+      await expect.poll(() => methods(app).slice(again).sort()).toEqual(['home', 'posts']);
+      await idle(app);
+      await app.page.waitForTimeout(300);
+      await titleIs(app, 'News');
+      expect(await app.page.locator('#list li').count()).toBeGreaterThan(0);
       expect(app.errors).toEqual([]);
     });
 

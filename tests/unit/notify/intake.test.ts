@@ -187,6 +187,18 @@ describe('a tapped notification', () => {
     expect(dispatched).toHaveBeenCalledWith({ tab: 'chats-list' });
   });
 
+  it('tapped while the start-up home request is out keeps its page when home answers late', async () => {
+    const { deliver, platform, $, stored } = phone({ store: { home: '' } });
+    const home = platform.last();
+    expect(new Map(home.fields).get('method')).toBe('home');
+    await deliver({ category: 'news', tap: 'coldstart' });
+    await platform.last().reply({ view: 'html', content: '<p id="news">News</p>' });
+    await home.reply({ view: 'html', content: '<p id="home">Home</p>', menu: '<li>m</li>' });
+    expect($('#news')).not.toBeNull();
+    expect($('#home')).toBeNull();
+    expect(stored('menu')).toBe('<li>m</li>');
+  });
+
   it('started cold without a stored home page sends no home request after it', async () => {
     const { app, deliver, sent } = phone({ store: { home: '' } });
     const before = sent();
