@@ -69,18 +69,16 @@ export function dataAttrs(data) {
 }
 
 /**
- * An element that raises an app action.
+ * A button that raises an app action: a real button, so it takes focus and Enter.
  * @param {string} tab
  * @param {unknown} label
- * @param {{ tag?: string, cls?: string, id?: string, data?: Record<string, unknown>, disabled?: boolean }} [o]
+ * @param {{ cls?: string, id?: string, data?: Record<string, unknown>, disabled?: boolean, attrs?: string }} [o]
  */
 export function actionEl(tab, label, o = {}) {
-  const tag = o.tag ?? 'button';
   const cls = o.cls ?? 'button';
   const id = o.id ? h` id="${o.id}"` : '';
   const disabled = o.disabled ? raw(' disabled') : '';
-  const type = tag === 'button' ? raw(' type="button"') : '';
-  return h`<${raw(tag)}${type}${id} class="${cls} action"${dataAttrs({ tab, ...o.data })}${disabled}>${label}</${raw(tag)}>`;
+  return h`<button type="button"${id} class="${cls} action"${dataAttrs({ tab, ...o.data })}${disabled}${raw(o.attrs ?? '')}>${label}</button>`;
 }
 
 /** Paragraphs from plain text kept in the database (blank line between paragraphs). */
@@ -151,6 +149,16 @@ export const refreshButton = (/** @type {string} */ tab, tag = 'div') =>
 export const notice = (text, cls = 'info') =>
   h`<blockquote class="${cls}"><p>${text}</p></blockquote>`;
 
+/**
+ * A destructive control that asks first: its button opens an "Are you sure?" block that
+ * holds the real action; the button closes it again. A native disclosure, so it needs no
+ * script and says whether it is open.
+ * @param {unknown} label @param {unknown} question @param {unknown} action
+ */
+export const askFirst = (label, question, action) =>
+  h`<details class="ask-first"><summary class="button red">${label}</summary>
+<blockquote class="danger"><p>${question}</p></blockquote><div>${action}</div></details>`;
+
 /** Date helpers shared by the pages: all dates travel as YYYY-MM-DD. */
 export function isoDate(/** @type {Date} */ d) {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -171,23 +179,26 @@ export function addDays(iso, days) {
   return isoDate(d);
 }
 
-/** "Sunday 4 May 2025" */
-export function longDate(/** @type {string} */ iso) {
+// Every page shows a day the same way, "Sun 4 May 2025"; the two names read as before.
+/** @param {string} iso */
+export function longDate(iso) {
   const d = parseIsoDate(iso);
   if (!d) return iso;
   return d.toLocaleDateString('en-GB', {
-    weekday: 'long',
+    weekday: 'short',
     day: 'numeric',
     month: 'long',
     year: 'numeric',
   });
 }
 
-/** "4 May 2025" */
-export function shortDate(/** @type {string} */ iso) {
-  const d = parseIsoDate(iso);
-  if (!d) return iso;
-  return d.toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
+export const shortDate = longDate;
+
+/** A moment kept in seconds: "Sun 4 May 2025, 10:30". */
+export function dateTime(/** @type {number} */ seconds) {
+  const d = new Date(seconds * 1000);
+  const time = d.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+  return `${longDate(isoDate(d))}, ${time}`;
 }
 
 /** The locale form the app's calendar and share pickers write for the demo's locale: "03/01/2024". */

@@ -2,7 +2,7 @@
 // What every church page shares: the menu, the colours, the display texts, the sign-in
 // form and the guards that send signed-out users to it.
 import { isLeader } from './auth.js';
-import { checkbox, field, h, raw, str } from './html.js';
+import { checkbox, field, h, notice, raw, str } from './html.js';
 
 /**
  * @typedef {{ id: number, slug: string, name: string, town: string, colour: string, accent: string, updated_at: number }} Church
@@ -67,6 +67,7 @@ export const LANGUAGE = {
   back: 'Back',
   'no-messages': 'No messages yet',
   'new-message': 'New message',
+  'change-church': 'Change church',
   'chat-message': 'New chat message',
   'no-messages-yet': 'No messages yet',
   'messages-cleared': 'Messages cleared',
@@ -124,6 +125,8 @@ export function menuHtml(/** @type {Ctx} */ ctx) {
       entry('#search', 'search'),
       entry('register', 'register'),
       entry('#login', 'login'),
+      // Signing out forgets the church too, which is what a guest wants here.
+      entry('#logout', 'change-church'),
     );
   }
   return str(items);
@@ -147,8 +150,42 @@ a, h2, h3, .address-letter { color: ${col}; }
 .church-banner h2 { color: #fff; margin: 0 0 0.3em; }
 #list li.load-more:has(~ li.load-more) { display: none; }
 .load-more { text-align: center; font-weight: bold; color: ${col}; }
-`;
+${SITE_CSS}`;
 }
+
+// The demo site's own layout, sent with its colours so the app's style sheet stays the app's.
+const SITE_CSS = `#htmlview, #list { padding-bottom: 5.5rem; }
+.button.neutral, .linkButton.neutral { background: #e6e6eb; color: #1d1d21; }
+.home-shortcuts { display: grid; grid-template-columns: 1fr 1fr; gap: 0.5rem; margin: 1rem 0; }
+.home-shortcuts .shortcut { min-height: 3.5rem; padding: 0.75rem; border: 1px solid var(--line, #ddd);
+  border-radius: 0.75rem; background: var(--card, #fff); color: var(--accent); font: inherit; font-weight: 600; }
+button.nv-tab { background: none; border: 0; border-bottom: 3px solid transparent; font: inherit; min-height: 44px; }
+.prayer-row { padding-right: 4rem; }
+.prayer-row .expand { position: absolute; top: 0.5rem; right: 0.5rem; width: 44px; height: 44px;
+  border: 0; border-radius: 50%; background: none; font: inherit; font-size: 1.5em; color: var(--accent); }
+.prayer-actions { display: flex; flex-wrap: wrap; gap: 0.5rem; margin-top: 0.5rem; }
+.prayer-actions .prayer-edit, .prayer-actions .prayer-answered, .prayer-actions .prayer-delete {
+  position: static; width: auto; flex: 1 1 auto; min-height: 44px; padding: 0.5rem 1rem;
+  border: 0; border-radius: 0.5rem; font: inherit; font-weight: 600; color: #fff; }
+.prayer-actions .hide { display: none; }
+details.ask-first { margin: 0.5rem 0; }
+details.ask-first > summary { list-style: none; }
+details.ask-first > summary::-webkit-details-marker { display: none; }
+details.ask-first[open] > summary { background: #e6e6eb; color: #1d1d21; }
+.admin-tasks .checkbox { display: flex; flex-wrap: wrap; align-items: center; gap: 0.5rem;
+  padding: 0.5rem 0; border-bottom: 1px solid var(--line, #eee); }
+.admin-tasks .checkbox label { flex: 1 1 12rem; min-height: 44px; display: flex; align-items: center; gap: 0.5rem; }
+.admin-tasks .checkbox .linkButton { width: auto; display: inline-block; }
+.actions { display: flex; flex-wrap: wrap; gap: 0.5rem; margin: 0.75rem 0 0; }
+.actions .button, .actions .linkButton { display: inline-block; width: auto; flex: 1 1 auto; margin: 0; }
+.person-row { display: flex; align-items: center; justify-content: space-between; gap: 0.75rem; }
+.person-row .linkButton { width: auto; display: inline-block; margin: 0; }
+.disclosure { display: flex; justify-content: space-between; align-items: center; width: 100%; min-height: 44px;
+  padding: 0.5rem 0; border: 0; background: none; font: inherit; color: inherit; text-align: left; cursor: pointer; }
+.norvane-form-group .label { display: block; margin-bottom: 6px; font-weight: 600; }
+.date-picker.ui-btn, .get-image.ui-btn, .bible-date-picker.ui-btn, .share-date-picker.ui-btn {
+  display: inline-block; border: 1px solid var(--line, #ccc); border-radius: 0.5rem; }
+`;
 
 /**
  * The sign-in form; `next` names the page to show after signing in.
@@ -210,3 +247,14 @@ export const listPage = (title, items, extra = {}) => ({
 
 /** @param {unknown} text @returns {string} */
 export const msg = (text) => str(h`<p>${text}</p>`);
+
+/**
+ * A refused save: the form again, so its controls are live once more, with the error above
+ * it and in the notice.
+ * @param {Reply} form @param {string} text @returns {Reply}
+ */
+export const refused = (form, text) => ({
+  ...form,
+  content: str(notice(text, 'warning')) + (form.content ?? ''),
+  message: msg(text),
+});

@@ -3,6 +3,7 @@
 import { hashPassword, isLeader, randomPassword } from '../auth.js';
 import {
   actionEl,
+  askFirst,
   checkbox,
   dateButton,
   dateString,
@@ -13,7 +14,7 @@ import {
   select,
   str,
 } from '../html.js';
-import { htmlPage, msg } from '../layout.js';
+import { htmlPage, msg, refused } from '../layout.js';
 import { pictureOf } from '../pictures.js';
 import * as groups from '../tables/groups.js';
 import * as households from '../tables/households.js';
@@ -62,18 +63,21 @@ const REGISTER_CONSENTS = [
 
 /** @type {Handler} */
 function register(ctx) {
-  return 'email_address' in ctx.form ? registerSave(ctx) : registerForm();
+  return 'email_address' in ctx.form ? registerSave(ctx) : registerForm(ctx, false);
 }
 
-function registerForm() {
+/** The form, empty or with what was typed into it. @param {Ctx} ctx @param {boolean} typed */
+function registerForm(ctx, typed) {
+  const v = (/** @type {string} */ name) => (typed ? ctx.str(name) : '');
   const boxes = CONSENTS.filter(([col]) => REGISTER_CONSENTS.includes(col)).map(
-    ([col, id, label, cls]) => checkbox(id, label, col === 'show_me', { cls }),
+    ([col, id, label, cls]) =>
+      checkbox(id, label, typed ? ctx.flag(REGISTER_NAMES[col]) : col === 'show_me', { cls }),
   );
   return htmlPage(
     'Register',
     h`<p>Tell us a little about yourself and someone from the church will be in touch.</p>
-${field('prefix', 'Title', '')}${field('first_name', 'First name', '')}${field('last_name', 'Last name', '')}
-${field('email_address', 'E-mail address', '', { type: 'email' })}${field('mobile', 'Mobile', '', { type: 'tel' })}
+${field('prefix', 'Title', v('prefix'))}${field('first_name', 'First name', v('first_name'))}${field('last_name', 'Last name', v('last_name'))}
+${field('email_address', 'E-mail address', v('email_address'), { type: 'email' })}${field('mobile', 'Mobile', v('mobile'), { type: 'tel' })}
 ${select(
   'gender',
   'Gender',
@@ -81,10 +85,10 @@ ${select(
     { value: 'female', label: 'Female' },
     { value: 'male', label: 'Male' },
   ],
-  '',
+  v('gender'),
   { blank: 'Prefer not to say' },
 )}
-${field('address', 'Address', '', { type: 'textarea' })}
+${field('address', 'Address', v('address'), { type: 'textarea' })}
 <h3>How may we contact you?</h3>${boxes}
 <p>${actionEl('register-process', 'Register', { cls: 'button' })}</p>`,
   );
@@ -104,7 +108,10 @@ function registerSave(ctx) {
   const last = ctx.str('last_name');
   const email = ctx.str('email_address');
   if (!first || !last || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) {
-    return { message: msg('Please give your first name, last name and a valid e-mail address.') };
+    return refused(
+      registerForm(ctx, true),
+      'Please give your first name, last name and a valid e-mail address.',
+    );
   }
   // Someone already known is not told so, nor added twice.
   if (!people.emailKnown(ctx, email)) {
@@ -162,8 +169,10 @@ export function householdPage(
 ${field('address', 'Address', hh.address, { type: 'textarea' })}${field('phone', 'Home phone', hh.phone, { type: 'tel' })}
 <p>${actionEl('address_edit', 'Save address', { cls: 'button', data: { householdid: householdId, next: mine ? 'account' : '' } })}</p>
 <h3>People</h3><ul class="ui-listview">${members.map(
-      (p) => h`<li class="ui-li-static ui-body-inherit">${fullName(/** @type {any} */ (p))}
-${actionEl('people_edit', 'Edit', { tag: 'span', cls: 'linkButton', data: { peopleid: p.id, householdid: householdId } })}</li>`,
+      (
+        p,
+      ) => h`<li class="ui-li-static ui-body-inherit person-row"><span>${fullName(/** @type {any} */ (p))}</span>
+${actionEl('people_edit', 'Edit', { cls: 'linkButton neutral', data: { peopleid: p.id, householdid: householdId } })}</li>`,
     )}</ul>
 <p>${actionEl('people_edit', 'Add someone to the household', { cls: 'button green', data: { householdid: householdId } })}</p>
 ${
@@ -171,9 +180,17 @@ ${
     ? h`<h3>Password</h3>
 <p>${actionEl('change-password', 'Change my password…', { cls: 'button', data: { peopleid: me } })}</p>
 <h3>Your account</h3>
-<p><button type="button" class="linkButton admin-tasks-toggle ui-icon-carat-d" data-id="delete-me-confirm">Delete my account…</button></p>
-<div id="delete-me-confirm" class="admin-tasks"><blockquote class="danger"><p>Are you sure? This removes your sign-in and your details from the church's records. It cannot be undone.</p></blockquote>
-${confirmItsYou(ctx, 'delete-account', 'Enter your password to delete your account', 'Delete my account', 'button red')}</div>`
+${askFirst(
+  'Delete my account…',
+  "Are you sure? This removes your sign-in and your details from the church's records. It cannot be undone.",
+  confirmItsYou(
+    ctx,
+    'delete-account',
+    'Enter your password to delete your account',
+    'Delete my account',
+    'button red',
+  ),
+)}`
     : ''
 }`,
     { back: mine ? 'home' : 'address', ...extra },
@@ -194,7 +211,7 @@ function leaderTasks(/** @type {Ctx} */ ctx, /** @type {Row} */ p) {
 <p>${actionEl('change-password', 'Set password', { cls: 'button', data: { peopleid: pid } })}</p>`
     : h`<p>${actionEl('create-user', 'Create a user account', { cls: 'button', data: { peopleid: pid } })}</p>
 ${users.unlinked(ctx).map((u) => h`<p>${actionEl('connect-user-account', `Connect to user ${u.username}`, { cls: 'button', data: { peopleid: pid, userid: u.id } })}</p>`)}`;
-  return h`<h3 class="admin-tasks-toggle ui-icon-carat-d" data-id="admin-${pid}">Leader tasks</h3><div id="admin-${pid}" class="admin-tasks">
+  return h`<h3><button type="button" class="disclosure admin-tasks-toggle ui-icon-carat-d" data-id="admin-${pid}" aria-controls="admin-${pid}">Leader tasks</button></h3><div id="admin-${pid}" class="admin-tasks">
 ${select(
   `member-type-id${pid}`,
   'Member type',
@@ -221,8 +238,10 @@ function personForm(
   /** @type {Row | null} */ p,
   /** @type {number} */ householdId,
   next = '',
+  /** @type {Row} */ typed = {},
 ) {
-  const v = (/** @type {string} */ k) => (p ? p[k] : '');
+  // What was typed into a refused save wins over what is stored.
+  const v = (/** @type {string} */ k) => (k in typed ? typed[k] : p ? p[k] : '');
   const dateOut = (
     /** @type {string} */ id,
     /** @type {string} */ label,
@@ -230,7 +249,7 @@ function personForm(
   ) =>
     h`<div class="norvane-form-group"><label for="${id}">${label}</label> ${dateButton(`date-picker ${id}`, date, date ? dateString(date) : 'Choose a date', { id, data: { output: id } })}</div>`;
   const boxes = CONSENTS.map(([col, id, label, cls]) =>
-    checkbox(id, label, p ? p[col] : col === 'show_me', { cls }),
+    checkbox(id, label, col in typed ? typed[col] : p ? p[col] : col === 'show_me', { cls }),
   );
   const opts = (/** @type {[string, string][]} */ list) =>
     list.map(([value, label]) => ({ value, label }));
@@ -240,7 +259,7 @@ function personForm(
   return htmlPage(
     p ? fullName(/** @type {any} */ (p)) : 'Add a person',
     h`<input type="hidden" id="household_id" value="${householdId}">
-<p class="center"><img id="image" class="person-image" src="${imageSrc}" alt="" width="120"> <span class="get-image ui-btn" data-source="PHOTOLIBRARY">Choose a photo</span></p>
+<p class="center"><img id="image" class="person-image" src="${imageSrc}" alt="" width="120"> <button type="button" class="get-image ui-btn" data-source="PHOTOLIBRARY">Choose a photo</button></p>
 ${field('prefix', 'Title', v('prefix'))}${field('first_name', 'First name', v('first_name'))}${field('last_name', 'Last name', v('last_name'))}
 ${field('email', 'E-mail', v('email'), { type: 'email' })}${field('mobile', 'Mobile', v('mobile'), { type: 'tel' })}
 ${select(
@@ -268,7 +287,15 @@ ${select(
 ${dateOut('dob-output', 'Date of birth', v('date_of_birth'))}${dateOut('wa-output', 'Wedding anniversary', v('wedding_anniversary'))}
 <h3>Contact and privacy</h3>${boxes}
 <p>${actionEl('people_edit', 'Save', { cls: 'button', data: { peopleid: pid || undefined, householdid: householdId, save: 1, next: next || undefined } })}</p>
-${p ? h`<p><button type="button" id="people_delete" class="button red action" data-tab="people_delete" data-peopleid="${pid}" data-householdid="${householdId}">Remove from household</button></p>` : ''}
+${
+  p
+    ? askFirst(
+        'Remove from household…',
+        h`Are you sure? ${fullName(/** @type {any} */ (p))} will be removed from the household and from the church's records.`,
+        h`<button type="button" id="people_delete" class="button red action" data-tab="people_delete" data-peopleid="${pid}" data-householdid="${householdId}">Yes, remove</button>`,
+      )
+    : ''
+}
 ${leaderBlock}`,
     { back: 'account' },
   );
@@ -291,7 +318,6 @@ function peopleEdit(ctx) {
 async function savePerson(ctx, person, householdId) {
   const first = ctx.str('first_name');
   const last = ctx.str('last_name');
-  if (!first || !last) return { message: msg('Please give a first and last name.') };
   const date = (/** @type {string} */ k) =>
     parseIsoDate(ctx.str(k)) ? ctx.str(k).slice(0, 10) : '';
   const picture = pictureOf(ctx.str('image'));
@@ -312,6 +338,11 @@ async function savePerson(ctx, person, householdId) {
   // The form's news box is not sent by the app, so an edit keeps what was chosen.
   for (const [col] of CONSENTS) if (col !== 'news_send') values[col] = ctx.flag(col);
   if (picture.ok) values.image = picture.dataUrl;
+  if (!first || !last)
+    return refused(
+      personForm(ctx, person ?? null, householdId, ctx.str('next'), values),
+      'Please give a first and last name.',
+    );
   if (person) people.update(ctx, person.id, values);
   else people.insert(ctx, householdId, values);
   ctx.touch();

@@ -4,9 +4,11 @@ import { isLeader } from '../auth.js';
 import {
   actionEl,
   addDays,
+  askFirst,
   dataAttrs,
   dateButton,
   dateString,
+  dateTime,
   field,
   h,
   LOCALE,
@@ -17,7 +19,7 @@ import {
   select,
   shortDate,
 } from '../html.js';
-import { htmlPage, listPage, msg, signedIn } from '../layout.js';
+import { htmlPage, listPage, msg, refused, signedIn } from '../layout.js';
 import { pictureOf } from '../pictures.js';
 import * as attendanceTable from '../tables/attendance.js';
 import * as attendancePeople from '../tables/attendance_people.js';
@@ -80,25 +82,35 @@ const eventDate = (ctx) => eventDates.withEvent(ctx, ctx.int('date_id'), ctx.int
 function calendarEdit(ctx) {
   const e = eventDate(ctx);
   if (ctx.int('date_id') && !e) return { message: msg('That event could not be found.') };
+  return eventForm(ctx, e);
+}
+
+/** The event form, of a stored event or a new one, with what was typed into a refused save. */
+function eventForm(
+  /** @type {Ctx} */ ctx,
+  /** @type {Row | undefined} */ e,
+  /** @type {Row} */ typed = {},
+) {
+  const f = { ...e, ...typed };
   const cats = eventCategories.list(ctx);
-  const date = e?.date ?? ctx.today;
+  const date = f.date || ctx.today;
   return htmlPage(
     e ? 'Edit event' : 'New event',
-    h`${field('title', 'Title', e?.title ?? '')}${field('description', 'Description', e?.description ?? '', { type: 'textarea' })}
-${field('location', 'Location', e?.location ?? ctx.church.name)}
+    h`${field('title', 'Title', f.title ?? '')}${field('description', 'Description', f.description ?? '', { type: 'textarea' })}
+${field('location', 'Location', f.location ?? ctx.church.name)}
 <div class="norvane-form-group"><label for="event-date">Date</label> <input type="hidden" id="date-picker" value="${date}">${dateButton('calendar-date-picker', date, localeDate(date), { id: 'event-date', data: { locale: LOCALE } })}</div>
-${field('start_time', 'Starts', e?.start_time ?? '10:00', { type: 'time' })}${field('end_time', 'Ends', e?.end_time ?? '11:00', { type: 'time' })}
-${e ? '' : h`${select('recurring', 'Repeats', RECURRING, 'none')}${field('how_many', 'How many times', '1', { type: 'number' })}`}
+${field('start_time', 'Starts', f.start_time || '10:00', { type: 'time' })}${field('end_time', 'Ends', f.end_time || '11:00', { type: 'time' })}
+${e ? '' : h`${select('recurring', 'Repeats', RECURRING, f.recurring ?? 'none')}${field('how_many', 'How many times', f.how_many || '1', { type: 'number' })}`}
 ${select(
   'cat_id',
   'Category',
   cats.map((c) => ({ value: c.id, label: c.name })),
-  e?.cat_id ?? '',
+  f.cat_id ?? '',
   { blank: 'None' },
 )}
-<p class="center"><img id="image" src="${e?.image ?? ''}" alt="" width="160"> <span class="get-image ui-btn">Add a picture</span></p>
+<p class="center"><img id="image" src="${f.image ?? ''}" alt="" width="160"> <button type="button" class="get-image ui-btn">Add a picture</button></p>
 <p>${actionEl('calendar-save', 'Save event', { cls: 'button', data: { dateid: e?.date_id, eventid: e?.id, type: 'event' } })}
-${actionEl('calendar', 'Cancel', { cls: 'button red', data: { date } })}</p>`,
+${actionEl('calendar', 'Cancel', { cls: 'button neutral', data: { date } })}</p>`,
     { back: 'calendar' },
   );
 }
@@ -107,9 +119,22 @@ ${actionEl('calendar', 'Cancel', { cls: 'button red', data: { date } })}</p>`,
 async function calendarSave(ctx) {
   const title = ctx.str('title');
   const date = isoOr(ctx, 'date');
-  if (!title || !date) return { message: msg('Please give the event a title and a date.') };
   const existing = ctx.int('date_id') ? eventDate(ctx) : undefined;
   if (ctx.int('date_id') && !existing) return { message: msg('That event could not be found.') };
+  if (!title || !date) {
+    const typed = {
+      title,
+      date,
+      ...Object.fromEntries(
+        ['description', 'location', 'start_time', 'end_time', 'recurring', 'how_many'].map((k) => [
+          k,
+          ctx.str(k),
+        ]),
+      ),
+      cat_id: ctx.int('cat_id') || '',
+    };
+    return refused(eventForm(ctx, existing, typed), 'Please give the event a title and a date.');
+  }
   const picture = pictureOf(ctx.str('image'));
   const image = picture.ok ? picture.dataUrl : null;
   const fields = {
@@ -184,8 +209,8 @@ function leaderClassItem(ctx, c, everyone) {
   const students = studentsOf(ctx, c.id);
   const ids = students.map((s) => s.id);
   return h`<li class="ui-li-static ui-body-inherit"><h3>${c.title}</h3><p class="post-meta">${c.location} · from ${longDate(c.date)}, ${c.start_time}–${c.end_time} · ${students.length} students</p>
-<p>${actionEl('edit-class', 'Edit class', { tag: 'span', cls: 'ui-btn', data: { id: c.id } })}</p>
-<h3 class="admin-tasks-toggle ui-icon-carat-d" data-id="class-tasks-${c.id}">Students and register</h3><div id="class-tasks-${c.id}" class="admin-tasks">
+<p class="actions">${actionEl('edit-class', 'Edit class', { cls: 'button neutral', data: { id: c.id } })}</p>
+<h3><button type="button" class="disclosure admin-tasks-toggle ui-icon-carat-d" data-id="class-tasks-${c.id}" aria-controls="class-tasks-${c.id}">Students and register</button></h3><div id="class-tasks-${c.id}" class="admin-tasks">
 ${select(
   `class${c.id}`,
   'Students',
@@ -198,7 +223,7 @@ ${select(
     (
       s,
     ) => h`<div class="checkbox"><label><input type="checkbox" class="person" value="${s.id}"> ${fullName(/** @type {any} */ (s))}</label>
-${s.parent_mobile ? actionEl('toilet-messaging', 'Call parent', { tag: 'span', cls: 'linkButton amber', data: { group: c.title, child: s.first_name, parent: s.parent, cell: s.parent_mobile } }) : ''}</div>`,
+${s.parent_mobile ? actionEl('toilet-messaging', 'Call parent', { cls: 'linkButton amber', data: { group: c.title, child: s.first_name, parent: s.parent, cell: s.parent_mobile } }) : ''}</div>`,
   )}
 <p>${actionEl('save-checkin-students', 'Save register', { cls: 'button green', data: { id: c.id, date: ctx.today } })}</p></div></li>`;
 }
@@ -206,15 +231,25 @@ ${s.parent_mobile ? actionEl('toilet-messaging', 'Call parent', { tag: 'span', c
 /** @type {Handler} */
 function editClass(ctx) {
   const c = ctx.int('class_id') ? classOf(ctx, ctx.int('class_id')) : undefined;
-  const date = c?.date ?? ctx.today;
-  const ids = c ? studentsOf(ctx, c.id).map((s) => s.id) : [];
+  return classForm(ctx, c, c ? studentsOf(ctx, c.id).map((s) => s.id) : []);
+}
+
+/** The class form; a refused save shows what was typed. */
+function classForm(
+  /** @type {Ctx} */ ctx,
+  /** @type {Row | undefined} */ c,
+  /** @type {unknown[]} */ ids,
+  /** @type {Row} */ typed = {},
+) {
+  const f = { ...c, ...typed };
+  const date = f.date || ctx.today;
   return htmlPage(
     c ? 'Edit class' : 'New class',
-    h`${field('class-name', 'Name', c?.title ?? '')}${field('description', 'Description', c?.description ?? '', { type: 'textarea' })}
-${field('location', 'Location', c?.location ?? '')}
+    h`${field('class-name', 'Name', f.title ?? '')}${field('description', 'Description', f.description ?? '', { type: 'textarea' })}
+${field('location', 'Location', f.location ?? '')}
 <div class="norvane-form-group"><label for="class-date">First date</label> ${dateButton('date-picker class-date', date, dateString(date), { id: 'class-date', data: { output: 'class-date' } })}</div>
-${field('start_time', 'Starts', c?.start_time ?? '19:00', { type: 'time' })}${field('end_time', 'Ends', c?.end_time ?? '20:30', { type: 'time' })}
-${select('recurring', 'Repeats', RECURRING, c?.recurring ?? 'weekly')}${field('how_many', 'Number of sessions', c?.how_many ?? 6, { type: 'number' })}
+${field('start_time', 'Starts', f.start_time || '19:00', { type: 'time' })}${field('end_time', 'Ends', f.end_time || '20:30', { type: 'time' })}
+${select('recurring', 'Repeats', RECURRING, f.recurring ?? 'weekly')}${field('how_many', 'Number of sessions', f.how_many || 6, { type: 'number' })}
 ${select(
   'people',
   'Students',
@@ -222,7 +257,7 @@ ${select(
   ids,
   { multiple: true },
 )}
-<p>${actionEl('save-class', 'Save class', { cls: 'button', data: { id: c?.id } })}</p>`,
+<p>${actionEl('save-class', 'Save class', { cls: 'button', data: { id: c?.id } })} ${actionEl('classes', 'Cancel', { cls: 'button neutral' })}</p>`,
     { back: 'classes' },
   );
 }
@@ -245,7 +280,23 @@ const listOrOne = (ctx, name) =>
 function saveClass(ctx) {
   const title = ctx.str('title');
   const date = isoOr(ctx, 'date');
-  if (!title || !date) return { message: msg('Please give the class a name and a first date.') };
+  if (!title || !date) {
+    const c = ctx.int('class_id') ? classOf(ctx, ctx.int('class_id')) : undefined;
+    const typed = {
+      title,
+      date,
+      ...Object.fromEntries(
+        ['description', 'location', 'start_time', 'end_time', 'recurring', 'how_many'].map((k) => [
+          k,
+          ctx.str(k),
+        ]),
+      ),
+    };
+    return refused(
+      classForm(ctx, c, listOrOne(ctx, 'students'), typed),
+      'Please give the class a name and a first date.',
+    );
+  }
   /** @type {import('../tables/classes.js').ClassFields} */
   const values = [
     title,
@@ -353,7 +404,7 @@ function contactMessages(ctx) {
     (
       m,
     ) => h`<li class="ui-li-static ui-body-inherit"><h3>${m.subject}</h3><p class="post-meta">${m.name} · <a href="mailto:${m.email}">${m.email}</a></p>${paragraphs(m.body)}
-<p>${actionEl('delete-contact-message', 'Delete', { cls: 'button red', data: { id: m.id } })}</p></li>`,
+${askFirst('Delete…', h`Are you sure? The message from ${m.name} will be deleted.`, actionEl('delete-contact-message', 'Yes, delete', { cls: 'button red', data: { id: m.id } }))}</li>`,
   );
   if (!items.length) items.push(h`<li class="ui-li-static">No messages.</li>`);
   return listPage(
@@ -391,8 +442,7 @@ function smsReplies(ctx) {
 /** @param {Ctx} ctx @param {string} mobile */
 function smsThread(ctx, mobile) {
   const rows = smsMessages.thread(ctx, mobile);
-  const when = (/** @type {number} */ t) =>
-    new Date(t * 1000).toLocaleString('en-GB', { dateStyle: 'short', timeStyle: 'short' });
+  const when = dateTime;
   return htmlPage(
     mobile,
     h`<div class="nv-sms-messages">${rows.map(
@@ -413,7 +463,8 @@ const smsThreadPage = (ctx) => smsThread(ctx, ctx.str('mobile'));
 function smsReply(ctx) {
   const mobile = ctx.str('mobile');
   const text = ctx.str('reply');
-  if (!mobile || !text) return { message: msg('Please write a reply first.') };
+  if (!mobile) return { message: msg('Please write a reply first.') };
+  if (!text) return refused(smsThread(ctx, mobile), 'Please write a reply first.');
   smsMessages.insertSent(ctx, mobile, text.slice(0, 640));
   outbox.send(ctx, 'sms', mobile, '', text.slice(0, 640));
   ctx.touch();

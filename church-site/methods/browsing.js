@@ -72,10 +72,9 @@ function news(ctx) {
     : pageOfPosts(ctx, 'news', 'post');
   if (paged > 1) return listPage(cat?.name ?? 'News', items);
   const cats = categories.list(ctx);
-  const tabs = h`<li class="ui-li-static nv-tabs">${actionEl('news', 'All', { tag: 'span', cls: `nv-tab${cat ? '' : ' nv-active-tab'}` })}${cats.map(
+  const tabs = h`<li class="ui-li-static nv-tabs">${actionEl('news', 'All', { cls: `nv-tab${cat ? '' : ' nv-active-tab'}` })}${cats.map(
     (c) =>
       actionEl('#category', c.name, {
-        tag: 'span',
         cls: `nv-tab${c.slug === cat?.slug ? ' nv-active-tab' : ''}`,
         data: { catname: c.slug },
       }),
@@ -96,7 +95,7 @@ function post(ctx) {
 <p class="post-meta">${longDate(p.published)}${p.author ? h` · ${p.author}` : ''}${p.cat_name ? h` · ${p.cat_name}` : ''}${p.series ? h` · ${p.series}` : ''}</p>
 ${p.kind === 'media' ? h`<p class="sermonmp3">${p.excerpt}</p>` : ''}
 ${paragraphs(p.body)}
-<div class="social-share"><span class="nv-share-icon">Share this with a friend</span></div>
+<p class="social-share"><a class="button neutral" href="mailto:?subject=${encodeURIComponent(p.title)}&amp;body=${encodeURIComponent(`${p.title}: ${ctx.baseUrl}/?p=${p.id}`)}">Share this by e-mail</a></p>
 </article>`,
     { back },
   );
@@ -139,9 +138,9 @@ function bible(ctx) {
   const date = parseIsoDate(ctx.str('date')) ? ctx.str('date').slice(0, 10) : ctx.today;
   const r = bibleReadings.onDate(ctx, date);
   if (r && ctx.user && date <= ctx.today) readingLog.mark(ctx, ctx.user.id, date);
-  const nav = h`<p class="center">${actionEl('bible', '‹ Previous day', { tag: 'span', cls: 'linkButton', data: { date: addDays(date, -1) } })}
+  const nav = h`<p class="center">${actionEl('bible', '‹ Previous day', { cls: 'linkButton', data: { date: addDays(date, -1) } })}
 ${dateButton('bible-date-picker', date, shortDate(date))}
-${actionEl('bible', 'Next day ›', { tag: 'span', cls: 'linkButton', data: { date: addDays(date, 1) } })}</p>`;
+${actionEl('bible', 'Next day ›', { cls: 'linkButton', data: { date: addDays(date, 1) } })}</p>`;
   const body = r
     ? h`<div class="nv-bible-reading"><h2>${r.passage}</h2><h3>${r.title}</h3>${paragraphs(r.reflection)}</div>`
     : h`<p>There is no reading for ${longDate(date)}.</p>`;
@@ -207,8 +206,8 @@ export function calendar(/** @type {Ctx} */ ctx) {
   if (day) out.push(raw('</ul>'));
   if (!rows.length)
     out.push(h`<p>Nothing on the calendar between ${shortDate(from)} and ${shortDate(to)}.</p>`);
-  const nav = h`<p class="center">${actionEl('calendar', '‹ Earlier', { tag: 'span', cls: 'linkButton', data: { date: addDays(from, -28) } })}
-${actionEl('calendar', 'Later ›', { tag: 'span', cls: 'linkButton', data: { date: addDays(from, 28) } })}</p>`;
+  const nav = h`<p class="center">${actionEl('calendar', '‹ Earlier', { cls: 'linkButton', data: { date: addDays(from, -28) } })}
+${actionEl('calendar', 'Later ›', { cls: 'linkButton', data: { date: addDays(from, 28) } })}</p>`;
   const add = leader
     ? h`<p>${actionEl('calendar-edit', 'Add an event', { cls: 'button green', data: { type: 'event' } })}</p>`
     : '';
@@ -225,9 +224,9 @@ function eventItem(/** @type {EventRow} */ e, /** @type {boolean} */ leader) {
 <p>${e.description}</p><p class="post-meta">${e.location}${e.cat ? h` · ${e.cat}` : ''}</p>
 ${
   leader
-    ? h`<p><span class="button ui-icon-edit"${dataAttrs({ tab: 'calendar-edit', dateid: e.date_id, eventid: e.event_id, type: 'event' })}>Edit</span>
-${actionEl('calendar-delete', 'Delete this date', { tag: 'span', cls: 'button red', data: { dateid: e.date_id, eventid: e.event_id, type: 'date', detail } })}
-${actionEl('calendar-delete', 'Delete all dates', { tag: 'span', cls: 'button red', data: { dateid: e.date_id, eventid: e.event_id, type: 'all', detail: `${e.title} (every date)` } })}</p>`
+    ? h`<p class="actions"><button type="button" class="button neutral ui-icon-edit"${dataAttrs({ tab: 'calendar-edit', dateid: e.date_id, eventid: e.event_id, type: 'event' })}>Edit</button>
+${actionEl('calendar-delete', 'Delete this date', { cls: 'button red', data: { dateid: e.date_id, eventid: e.event_id, type: 'date', detail } })}
+${actionEl('calendar-delete', 'Delete all dates', { cls: 'button red', data: { dateid: e.date_id, eventid: e.event_id, type: 'all', detail: `${e.title} (every date)` } })}</p>`
     : ''
 }</li>`;
 }
@@ -240,7 +239,7 @@ function monthPicker(/** @type {string} */ today) {
     d.setMonth(d.getMonth() + i);
     return d;
   });
-  return h`<select id="calendar-month" class="select-action norvane-form-control"><option value="">Jump to a month…</option>${months.map(
+  return h`<label for="calendar-month" class="visually-hidden">Jump to a month</label><select id="calendar-month" class="select-action norvane-form-control"><option value="">Jump to a month…</option>${months.map(
     (d) =>
       h`<option data-tab="calendar" data-date="${str(h`${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-01`)}">${d.toLocaleDateString('en-GB', { month: 'long', year: 'numeric' })}</option>`,
   )}</select>`;
@@ -311,9 +310,7 @@ ${greeting}
 <h3>Latest news</h3>
 <ul class="ui-listview">${latest.map((p) => h`<li class="ui-li-static ui-body-inherit action" data-tab="single-post" data-id="${p.id}">${p.title}</li>`)}</ul>
 ${reading ? h`<h3>Today’s reading</h3><p class="action" data-tab="bible" data-date="${ctx.today}">${reading.passage}: ${reading.title}</p>` : ''}
-<p>${actionEl('news', 'News', { cls: 'ui-btn' })} ${actionEl('calendar', 'Calendar', { cls: 'ui-btn' })} ${actionEl('app-content', 'New here?', { cls: 'ui-btn', data: { 'page-name': 'welcome' } })}
-${ctx.user ? actionEl('prayer', 'Prayer', { cls: 'ui-btn' }) : actionEl('#login', 'Sign in', { cls: 'ui-btn' })}
-${actionEl('3circles', 'Share your faith: 3 Circles', { cls: 'ui-btn' })}</p>
+<div class="home-shortcuts">${actionEl('news', 'News', { cls: 'shortcut' })}${actionEl('calendar', 'Calendar', { cls: 'shortcut' })}${actionEl('app-content', 'New here?', { cls: 'shortcut', data: { 'page-name': 'welcome' } })}${ctx.user ? actionEl('prayer', 'Prayer', { cls: 'shortcut' }) : actionEl('#login', 'Sign in', { cls: 'shortcut' })}${actionEl('3circles', 'Share your faith: 3 Circles', { cls: 'shortcut wide' })}</div>
 <p class="center"><a class="website" href="${ctx.baseUrl}/">Visit our website</a></p>`);
 }
 

@@ -1,7 +1,7 @@
 // @ts-check
 // Group chats, one per ministry team: its members and the leaders take part.
 import { isLeader } from '../auth.js';
-import { actionEl, h, str } from '../html.js';
+import { actionEl, dateTime, h, str } from '../html.js';
 import { htmlPage, msg, signedIn } from '../layout.js';
 import { pictureOf } from '../pictures.js';
 import * as chatMessages from '../tables/chat_messages.js';
@@ -47,8 +47,7 @@ function threadReply(/** @type {Ctx} */ ctx, /** @type {number} */ chatId, extra
   const chat = chatsOf(ctx).find((c) => c.id === chatId);
   if (!chat) return { message: msg('Sorry, you are not part of that chat.') };
   const rows = chatMessages.thread(ctx, chatId);
-  const when = (/** @type {number} */ t) =>
-    new Date(t * 1000).toLocaleString('en-GB', { dateStyle: 'short', timeStyle: 'short' });
+  const when = dateTime;
   const bubbles = rows.map((m) => {
     const own = m.user_id === ctx.user?.id;
     const cls = own ? 'nv-message-orange' : 'nv-message-blue';

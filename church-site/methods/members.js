@@ -50,8 +50,8 @@ ${p.email && shown(p.show_email) ? h`<br><a href="mailto:${p.email}">${p.email}<
 ${p.mobile && shown(p.show_cell) ? h`<br><a href="tel:${p.mobile.replace(/\s/g, '')}">${p.mobile}</a>` : ''}
 ${p.phone && shown(p.show_landline) ? h`<br>${p.phone}` : ''}
 ${p.address && shown(p.show_address) ? h`<br>${p.address}` : ''}
-<br><span class="vcf linkButton" data-peopleid="${p.id}">Add to contacts</span>
-${leader ? actionEl('people_edit', 'Edit', { tag: 'span', cls: 'linkButton', data: { peopleid: p.id, householdid: p.household_id, next: 'address-list' } }) : ''}</li>`);
+<p class="actions"><button type="button" class="vcf linkButton neutral" data-peopleid="${p.id}">Add to contacts</button>
+${leader ? actionEl('people_edit', 'Edit', { cls: 'linkButton neutral', data: { peopleid: p.id, householdid: p.household_id, next: 'address-list' } }) : ''}</p></li>`);
   }
   return htmlPage(
     'Address list',
@@ -153,7 +153,7 @@ export function rotaView(ctx, rotaId, serviceId) {
   const rows = upcoming.map(
     (s) => h`<li class="ui-li-static ui-body-inherit"><h3>${longDate(s.date)} ${s.time}</h3>
 ${tasks.map((t) => h`<p><strong>${t.name}:</strong> ${assigned(ctx, t.id, s.id).map(fullName).join(', ') || '—'}</p>`)}
-${isLeader(ctx.user) ? h`<span class="linkButton ui-icon-edit"${dataAttrs({ tab: 'rota', serviceid: s.id, rotadate: s.date })}>Edit</span>` : ''}</li>`,
+${isLeader(ctx.user) ? h`<button type="button" class="linkButton ui-icon-edit"${dataAttrs({ tab: 'rota', serviceid: s.id, rotadate: s.date })}>Edit</button>` : ''}</li>`,
   );
   return htmlPage(
     rota.name,

@@ -3,6 +3,7 @@
 import { isLeader } from '../auth.js';
 import {
   actionEl,
+  askFirst,
   checkbox,
   dateButton,
   field,
@@ -14,7 +15,7 @@ import {
   select,
   shortDate,
 } from '../html.js';
-import { htmlPage, msg, signedIn } from '../layout.js';
+import { htmlPage, msg, refused, signedIn } from '../layout.js';
 import * as giftResults from '../tables/gift_results.js';
 import * as ministries from '../tables/ministries.js';
 import * as myPrayers from '../tables/my_prayers.js';
@@ -32,7 +33,11 @@ import { GIFTS, question, scores } from './gifts.js';
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** The prayer wall; `focus` opens one request with the comment box. */
-function prayerPage(/** @type {Ctx} */ ctx, /** @type {Row | null} */ focus = null) {
+function prayerPage(
+  /** @type {Ctx} */ ctx,
+  /** @type {Row | null} */ focus = null,
+  typed = { title: '', content: '' },
+) {
   const comments = (/** @type {number} */ id) => prayerComments.of(ctx, id);
   const item = (
     /** @type {Row} */ r,
@@ -43,7 +48,7 @@ ${comments(r.id).map((c) => h`<blockquote class="primary"><p>${c.body}</p><p cla
 ${
   open
     ? h`${field('my-comment', 'Your comment', '', { type: 'textarea' })}<p>${actionEl('comment', 'Post comment', { cls: 'button', data: { id: r.id } })}</p>`
-    : h`<p>${actionEl('comment', 'Comment', { tag: 'span', cls: 'linkButton', data: { id: r.id } })}</p>`
+    : h`<p>${actionEl('comment', 'Comment', { cls: 'linkButton', data: { id: r.id } })}</p>`
 }</li>`;
   if (focus)
     return htmlPage(focus.title, h`<ul class="ui-listview">${item(focus, true)}</ul>`, {
@@ -56,12 +61,12 @@ ${
         (
           r,
         ) => h`<li class="ui-li-static ui-body-inherit amber"><h3>${r.title}</h3>${paragraphs(r.content)}
-<p>${actionEl('approve-prayer', 'Approve', { cls: 'button green', data: { id: r.id } })} ${actionEl('reject-prayer', 'Reject', { cls: 'button red', data: { id: r.id } })}</p></li>`,
+<p class="actions">${actionEl('approve-prayer', 'Approve', { cls: 'button green', data: { id: r.id } })} ${actionEl('reject-prayer', 'Reject', { cls: 'button red', data: { id: r.id } })}</p></li>`,
       )}</ul>`
     : '';
   return htmlPage(
     'Prayer',
-    h`<h3>Ask for prayer</h3>${field('prayer-title', 'Title', '')}${field('prayer-request', 'Your request', '', { type: 'textarea' })}
+    h`<h3>Ask for prayer</h3>${field('prayer-title', 'Title', typed.title)}${field('prayer-request', 'Your request', typed.content, { type: 'textarea' })}
 <p>${actionEl('send-prayer', 'Send request', { cls: 'button' })}</p>${waiting}
 <h3>Please pray for</h3><ul class="ui-listview">${approved.map((r) => item(r, false))}</ul>
 <p>${actionEl('my-prayer', 'My prayer list', { cls: 'button' })}</p><div id="refresh" data-tab="prayer">&#x27F3;</div>`,
@@ -76,9 +81,10 @@ function sendPrayer(ctx) {
   const title = ctx.str('title');
   const content = ctx.str('content');
   if (!title || !content)
-    return {
-      message: msg('Please give your request a title and say what you would like prayer for.'),
-    };
+    return refused(
+      prayerPage(ctx, null, { title, content }),
+      'Please give your request a title and say what you would like prayer for.',
+    );
   const leader = isLeader(ctx.user);
   prayerRequests.insert(ctx, {
     peopleId: ctx.user?.people_id ?? null,
@@ -135,10 +141,10 @@ function myPrayerList(/** @type {Ctx} */ ctx, /** @type {boolean} */ answered) {
       .filter(Boolean)
       .join(', ') || 'No days chosen'
   }</p>
-<span class="expand" data-id="${p.id}">&#x22EF;</span>
-<span id="prayer-edit-${p.id}" class="prayer-edit hide action" data-tab="edit-my-prayer" data-id="${p.id}">Edit</span>
-${answered ? '' : h`<span id="prayer-answered-${p.id}" class="prayer-answered hide action" data-tab="answer-my-prayer" data-id="${p.id}">Answered</span>`}
-<span id="prayer-delete-${p.id}" class="prayer-delete hide action" data-tab="delete-my-prayer" data-id="${p.id}">Delete</span></li>`;
+<button type="button" class="expand" data-id="${p.id}" aria-label="More for ${p.title}">&#x22EF;</button>
+<div class="prayer-actions"><button type="button" id="prayer-edit-${p.id}" class="prayer-edit hide action" data-tab="edit-my-prayer" data-id="${p.id}">Edit</button>
+${answered ? '' : h`<button type="button" id="prayer-answered-${p.id}" class="prayer-answered hide action" data-tab="answer-my-prayer" data-id="${p.id}">Answered</button>`}
+<button type="button" id="prayer-delete-${p.id}" class="prayer-delete hide action" data-tab="edit-my-prayer" data-id="${p.id}">Delete…</button></div></li>`;
   if (answered)
     return htmlPage(
       'Answered prayer',
@@ -174,21 +180,31 @@ const ownPrayer = (ctx, id = ctx.int('id')) => myPrayers.own(ctx, signedIn(ctx).
 function editMyPrayer(ctx) {
   const p = ctx.int('id') ? ownPrayer(ctx) : undefined;
   if (ctx.int('id') && !p) return { message: msg('That prayer could not be found.') };
+  return myPrayerForm(p);
+}
+
+/** @param {Row | undefined} p  the item, or what was typed into a refused save */
+function myPrayerForm(p) {
   return htmlPage(
-    p ? 'Edit prayer' : 'Add to my prayer list',
+    p?.id ? 'Edit prayer' : 'Add to my prayer list',
     h`<input type="hidden" id="id" value="${p?.id ?? ''}">
 ${field('prayer-item-title', 'What shall I pray for?', p?.title ?? '')}${field('prayer-item-description', 'Notes', p?.description ?? '', { type: 'textarea' })}
 <h3>Pray on</h3>${DAYS.map((d, i) => checkbox(`day${i}`, d, p ? String(p.days)[i] === '1' : true))}
-<p>${actionEl('save-my-prayer', 'Save', { cls: 'button' })}</p>`,
+<p>${actionEl('save-my-prayer', 'Save', { cls: 'button' })} ${actionEl('my-prayer', 'Cancel', { cls: 'button neutral' })}</p>
+${p?.id ? askFirst('Delete from my list…', h`Are you sure? “${p.title}” will be removed from your prayer list.`, actionEl('delete-my-prayer', 'Yes, delete', { cls: 'button red', data: { id: p.id } })) : ''}`,
   );
 }
 
 /** @type {Handler} */
 function saveMyPrayer(ctx) {
   const title = ctx.str('title');
-  if (!title) return { message: msg('Please say what you would like to pray for.') };
   const flags = ctx.list('days');
   const days = Array.from({ length: 7 }, (_, i) => (flags[i] === '1' ? '1' : '0')).join('');
+  if (!title)
+    return refused(
+      myPrayerForm({ id: ctx.int('id') || '', title, description: ctx.str('description'), days }),
+      'Please say what you would like to pray for.',
+    );
   const id = ctx.int('id');
   const item = {
     title: title.slice(0, 200),
@@ -284,8 +300,8 @@ function shareList(/** @type {Ctx} */ ctx, /** @type {string} */ which) {
     h`<div class="share" data-share="${which}"><ul class="ui-listview">${rows.map(
       (s) => h`<li class="ui-li-static ui-body-inherit ${state(s)}">
 <h3>${s.name}</h3><p>${s.how}</p>${s.due_date ? h`<p class="post-meta">By ${longDate(s.due_date)}</p>` : ''}
-${actionEl('edit-share', 'Edit', { tag: 'span', cls: 'edit-share linkButton', data: { id: s.id, which } })}
-${actionEl('done-share', s.completed ? 'Not done yet' : 'Done', { tag: 'span', cls: 'done-share linkButton', data: { id: s.id, which } })}</li>`,
+<p class="actions">${actionEl('edit-share', 'Edit', { cls: 'edit-share linkButton neutral', data: { id: s.id, which } })}
+${actionEl('done-share', s.completed ? 'Not done yet' : 'Done', { cls: 'done-share linkButton', data: { id: s.id, which } })}</p></li>`,
     )}</ul>
 ${rows.length ? '' : h`<p>No one on this list yet.</p>`}
 <p>${actionEl('edit-share', 'Add someone', { cls: 'add-share button green', data: { which } })}</p></div>`,
@@ -302,13 +318,17 @@ const ownShare = (ctx, id) => shares.own(ctx, signedIn(ctx).id, id);
 /** @type {Handler} */
 function editShare(ctx) {
   const s = ctx.int('acts_id') ? ownShare(ctx, ctx.int('acts_id')) : undefined;
-  const which = s?.which ?? whichList(ctx);
+  return shareForm(ctx, s, s?.which ?? whichList(ctx));
+}
+
+/** @param {Ctx} ctx @param {Row | undefined} s  the entry, or what was typed @param {string} which */
+function shareForm(ctx, s, which) {
   return htmlPage(
-    s ? 'Edit' : 'Add someone',
+    s?.id ? 'Edit' : 'Add someone',
     h`${field('name', 'Name', s?.name ?? '')}${field('how', 'How I will pray, invite or share', s?.how ?? '', { type: 'textarea' })}
 <div class="norvane-form-group"><label for="share-date">By when</label> <input type="hidden" id="due_date" value="${s?.due_date ?? ''}">${dateButton('share-date-picker', s?.due_date || ctx.today, s?.due_date ? localeDate(s.due_date) : 'Pick a date', { id: 'share-date', data: { locale: LOCALE } })}</div>
 ${checkbox('completed', 'Done', s?.completed)}
-<p>${actionEl('save-share', 'Save', { cls: 'button', data: { which, act_id: s?.id } })}</p>`,
+<p>${actionEl('save-share', 'Save', { cls: 'button', data: { which, act_id: s?.id || undefined } })} ${actionEl('list-share', 'Cancel', { cls: 'button neutral', data: { which } })}</p>`,
     { back: 'acts-share' },
   );
 }
@@ -316,8 +336,17 @@ ${checkbox('completed', 'Done', s?.completed)}
 /** @type {Handler} */
 function saveShare(ctx) {
   const name = ctx.str('name');
-  if (!name) return { message: msg('Please give a name.') };
   const due = /^\d{4}-\d{2}-\d{2}$/.test(ctx.str('due_date')) ? ctx.str('due_date') : '';
+  if (!name) {
+    const typed = {
+      id: ctx.int('act_id'),
+      name,
+      how: ctx.str('how'),
+      due_date: due,
+      completed: ctx.flag('completed'),
+    };
+    return refused(shareForm(ctx, typed, whichList(ctx)), 'Please give a name.');
+  }
   const id = ctx.int('act_id');
   const which = whichList(ctx);
   const fields = { name, how: ctx.str('how'), due, completed: ctx.flag('completed') };
@@ -363,7 +392,7 @@ function spiritualGifts(ctx) {
     ? h`<div class="result"><h3>Your strongest gifts</h3><ol>${scores(answers)
         .slice(0, 3)
         .map((g) => h`<li><strong>${g.name}</strong> (${g.score} of 12)</li>`)}</ol>
-<p>Talk to a leader about where you could use them, or look at the ${actionEl('serving', 'serving teams', { tag: 'span', cls: 'linkButton' })}.</p></div>`
+<p>Talk to a leader about where you could use them, or look at the ${actionEl('serving', 'serving teams', { cls: 'linkButton' })}.</p></div>`
     : '';
   const questions = Array.from({ length: GIFTS.length * 4 }, (_, i) =>
     select(`q${i + 1}`, `${i + 1}. ${question(i + 1)[1]}`, SCALE, answers[i + 1] ?? '', {

@@ -150,7 +150,15 @@ function logout(ctx) {
 /** @type {Handler} */
 function forgottenPassword(ctx) {
   const login = ctx.str('user_login');
-  const user = login ? users.byLogin(ctx, login) : undefined;
+  // Said once, above the form, which comes back with its button live again.
+  if (!login)
+    return htmlPage(
+      'Reset password',
+      h`${notice('Please enter your e-mail address or username first.', 'warning')}
+${field('user_login', 'E-mail address or username', '', { attrs: ' autocapitalize="none" autocorrect="off" autocomplete="username"' })}
+<p>${actionEl('forgotten-process', 'Send reset link', { cls: 'button' })}</p>`,
+    );
+  const user = users.byLogin(ctx, login);
   if (user?.email)
     outbox.send(
       ctx,
