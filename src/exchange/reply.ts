@@ -89,8 +89,9 @@ export function applyReply(ctx: Context, reply: Reply): void {
     const which = given(reply.which) ? ` data-which="${attrText(reply.which)}"` : '';
     view.setContent(
       REGION.title,
-      `<span class="action" data-tab="${attrText(reply.back)}"${which}>` +
-        '<img src="img/navigation-back.svg" width="40" height="40" alt="back"></span> ' +
+      // A real button, so the keyboard reaches it and a screen reader names it.
+      `<button type="button" class="action" data-tab="${attrText(reply.back)}"${which}>` +
+        '<img src="img/navigation-back.svg" width="40" height="40" alt="back"></button> ' +
         html(reply.page_title),
     );
   } else if ('page_title' in reply) {

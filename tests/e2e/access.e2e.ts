@@ -14,6 +14,7 @@ import {
   type AppPage,
 } from './browser';
 import { pastTheWidth, smallTargets, textSize } from './layout';
+import { NativeFakes, openPhoneApp } from './native-bridge';
 
 const SEARCH_HINT = 'Type in at least 4 letters of your church name or town';
 
@@ -73,6 +74,16 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
       await raise(app, { tab: 'calendar-edit', type: 'event' });
       await page.locator('#popup').waitFor();
       expect(await axeFailures(page)).toEqual([]);
+    });
+
+    it('the offline screen on a phone without a connection', async () => {
+      const native = new NativeFakes('android');
+      native.network = { connected: false, connectionType: 'none' };
+      const app = await openPhoneApp(browser, 'android', { native });
+      await app.page.getByText('Please turn on WI-FI').waitFor();
+      expect(await axeFailures(app.page)).toEqual([]);
+      expect(await smallTargets(app.page, 'button')).toEqual([]);
+      await app.page.screenshot({ path: 'test-results/access-offline.png' });
     });
 
     it('the fixed page gives its parts their roles and names', async () => {

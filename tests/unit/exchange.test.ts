@@ -410,7 +410,7 @@ describe('applying a reply', () => {
 
   describe('title', () => {
     const back = (attrs: string, title = '') =>
-      `<span class="action" ${attrs}><img src="img/navigation-back.svg" width="40" height="40" alt="back"></span> ${title}`;
+      `<button type="button" class="action" ${attrs}><img src="img/navigation-back.svg" width="40" height="40" alt="back"></button> ${title}`;
     it.each<[string, Record<string, unknown>, string]>([
       ['a page title', { page_title: '<b>News</b>' }, '<b>News</b>'],
       ['no title at all', {}, 'Home'],
