@@ -26,7 +26,7 @@ export async function loadPreferencesStore(
   const { keys } = await preferences.keys();
   const values = await Promise.all(
     (Array.isArray(keys) ? keys : []).map(
-      async (key) => [key, (await preferences.get({ key })).value] as const,
+      async (key) => [key, (await preferences.get({ key }))?.value] as const,
     ),
   );
   let copied = false;
