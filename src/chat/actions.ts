@@ -4,9 +4,10 @@ import { REGION } from '../view/regions';
 import { ownBubble } from './bubbles';
 import { appendBubble, drawThread, scrollThreads, threadElement, threadView } from './thread';
 
+// A button like every back control of the header, so the keyboard reaches it.
 const BACK_TO_LIST =
-  '<span class="action" data-tab="chats-list">' +
-  '<img src="img/navigation-back.svg" width="40" height="40" alt="back to chats"></span> ';
+  '<button type="button" class="action" data-tab="chats-list">' +
+  '<img src="img/navigation-back.svg" width="40" height="40" alt="back to chats"></button> ';
 
 /**
  * Marks a chat read and, when its thread is kept on the phone, shows it with the chat's
