@@ -157,10 +157,11 @@ ${SITE_CSS}`;
 const SITE_CSS = `#htmlview, #list { padding-bottom: 5.5rem; }
 .button.neutral, .linkButton.neutral { background: #e6e6eb; color: #1d1d21; }
 .home-shortcuts { display: grid; grid-template-columns: 1fr 1fr; gap: 0.5rem; margin: 1rem 0; }
+.home-shortcuts .wide { grid-column: 1 / -1; }
 .home-shortcuts .shortcut { min-height: 3.5rem; padding: 0.75rem; border: 1px solid var(--line, #ddd);
   border-radius: 0.75rem; background: var(--card, #fff); color: var(--accent); font: inherit; font-weight: 600; }
 button.nv-tab { background: none; border: 0; border-bottom: 3px solid transparent; font: inherit; min-height: 44px; }
-.prayer-row { padding-right: 4rem; }
+.ui-listview > li.prayer-row { padding-right: 4rem; }
 .prayer-row .expand { position: absolute; top: 0.5rem; right: 0.5rem; width: 44px; height: 44px;
   border: 0; border-radius: 50%; background: none; font: inherit; font-size: 1.5em; color: var(--accent); }
 .prayer-actions { display: flex; flex-wrap: wrap; gap: 0.5rem; margin-top: 0.5rem; }
@@ -176,6 +177,10 @@ details.ask-first[open] > summary { background: #e6e6eb; color: #1d1d21; }
   padding: 0.5rem 0; border-bottom: 1px solid var(--line, #eee); }
 .admin-tasks .checkbox label { flex: 1 1 12rem; min-height: 44px; display: flex; align-items: center; gap: 0.5rem; }
 .admin-tasks .checkbox .linkButton { width: auto; display: inline-block; }
+.ui-listview > li > .ui-btn.item { width: calc(100% + 32px); }
+.ui-btn.item .item-title { display: block; margin: 0 0 0.25rem; font-size: 1.15em; font-weight: 700; color: var(--accent); }
+.ui-btn.item .post-meta, .ui-btn.item .item-text { display: block; margin-top: 0.25rem; }
+.church-banner p { margin: 0; }
 .actions { display: flex; flex-wrap: wrap; gap: 0.5rem; margin: 0.75rem 0 0; }
 .actions .button, .actions .linkButton { display: inline-block; width: auto; flex: 1 1 auto; margin: 0; }
 .person-row { display: flex; align-items: center; justify-content: space-between; gap: 0.75rem; }

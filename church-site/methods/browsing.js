@@ -41,6 +41,10 @@ const postItem = (p) =>
   h`<li class="ui-li-static ui-body-inherit action" data-tab="single-post" data-id="${p.id}">
 <h3>${p.title}</h3><p class="post-meta">${shortDate(p.published)}${p.cat_name ? h` · ${p.cat_name}` : ''}</p><p>${p.excerpt}</p></li>`;
 
+/** A list row that opens a page: a button filling the row, so it takes focus and Enter. */
+const linkItem = (/** @type {string} */ tab, /** @type {unknown} */ label, data = {}) =>
+  h`<li class="ui-li-static ui-body-inherit">${actionEl(tab, label, { cls: 'ui-btn item', data })}</li>`;
+
 /**
  * A page of a paged list: the items, then a paging control while more remain.
  * @param {Ctx} ctx @param {string} tab @param {string} kind @param {string} [category] @param {Record<string, unknown>} [data]
@@ -305,12 +309,12 @@ export function homeHtml(/** @type {Ctx} */ ctx) {
   const reading = bibleReadings.onDate(ctx, ctx.today);
   return str(h`<div class="church-banner"><h2>${c.name}</h2><p>${c.town}</p></div>
 ${greeting}
-<h3>Coming up</h3>
-<ul class="ui-listview">${events.map((e) => h`<li class="ui-li-static ui-body-inherit action" data-tab="calendar" data-date="${e.date}">${shortDate(e.date)}, ${e.start_time}: ${e.title}</li>`)}</ul>
-<h3>Latest news</h3>
-<ul class="ui-listview">${latest.map((p) => h`<li class="ui-li-static ui-body-inherit action" data-tab="single-post" data-id="${p.id}">${p.title}</li>`)}</ul>
-${reading ? h`<h3>Today’s reading</h3><p class="action" data-tab="bible" data-date="${ctx.today}">${reading.passage}: ${reading.title}</p>` : ''}
 <div class="home-shortcuts">${actionEl('news', 'News', { cls: 'shortcut' })}${actionEl('calendar', 'Calendar', { cls: 'shortcut' })}${actionEl('app-content', 'New here?', { cls: 'shortcut', data: { 'page-name': 'welcome' } })}${ctx.user ? actionEl('prayer', 'Prayer', { cls: 'shortcut' }) : actionEl('#login', 'Sign in', { cls: 'shortcut' })}${actionEl('3circles', 'Share your faith: 3 Circles', { cls: 'shortcut wide' })}</div>
+<h3>Coming up</h3>
+<ul class="ui-listview">${events.map((e) => linkItem('calendar', `${shortDate(e.date)}, ${e.start_time}: ${e.title}`, { date: e.date }))}</ul>
+<h3>Latest news</h3>
+<ul class="ui-listview">${latest.map((p) => linkItem('single-post', p.title, { id: p.id }))}</ul>
+${reading ? h`<h3>Today’s reading</h3><ul class="ui-listview">${linkItem('bible', `${reading.passage}: ${reading.title}`, { date: ctx.today })}</ul>` : ''}
 <p class="center"><a class="website" href="${ctx.baseUrl}/">Visit our website</a></p>`);
 }
 
