@@ -102,10 +102,16 @@ function notePushToken(
   /** @type {number | null} */ userId,
   /** @type {import('./form.js').Form} */ form,
 ) {
-  for (const old of [form.old_push_token, form.oldToken]) {
-    if (typeof old === 'string' && old) pushTokens.remove(scope, old);
-  }
   const token = form.pushToken;
-  if (typeof token !== 'string' || !token || token.length > 500 || form.method === 'logout') return;
-  pushTokens.note(scope, token, userId);
+  const current =
+    typeof token === 'string' && token && token.length <= 500 && form.method !== 'logout'
+      ? token
+      : '';
+  // A device whose token changed keeps its record, notification choices included.
+  for (const old of [form.old_push_token, form.oldToken]) {
+    if (typeof old !== 'string' || !old || old === current) continue;
+    if (current) pushTokens.rename(scope, old, current);
+    else pushTokens.remove(scope, old);
+  }
+  if (current) pushTokens.note(scope, current, userId);
 }

@@ -7,6 +7,25 @@ import { all, one, run, now } from './sql.js';
 export const remove = (/** @type {Scope} */ s, /** @type {string} */ token) =>
   run(s.db, 'DELETE FROM push_tokens WHERE push_token = ? AND church_id = ?', token, s.church.id);
 
+/** Moves a device's record to its new token; one already kept under the new token wins. */
+export function rename(
+  /** @type {Scope} */ s,
+  /** @type {string} */ old,
+  /** @type {string} */ token,
+) {
+  run(
+    s.db,
+    `UPDATE push_tokens SET push_token = ? WHERE push_token = ? AND church_id = ?
+     AND NOT EXISTS (SELECT 1 FROM push_tokens WHERE push_token = ? AND church_id = ?)`,
+    token,
+    old,
+    s.church.id,
+    token,
+    s.church.id,
+  );
+  remove(s, old);
+}
+
 export const note = (
   /** @type {Scope} */ s,
   /** @type {string} */ token,

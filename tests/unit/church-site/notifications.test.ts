@@ -84,6 +84,27 @@ describe('notification settings per device', () => {
     }
   });
 
+  it('keeps a device’s choices when its token changes, or is sent as old and new at once', async () => {
+    const off = {
+      'show-bible-readings-streak': 0,
+      'bible-readings': 1,
+      'prayer-requests': 1,
+      news: 0,
+    };
+    await site.post({
+      method: 'update-notification-settings',
+      ...off,
+      token: member,
+      pushToken: 'c-1',
+    });
+    // The settings screen moves an unchanged token to the old one: both arrive equal.
+    await site.post({ method: 'posts', token: member, pushToken: 'c-1', old_push_token: 'c-1' });
+    expect(JSON.parse(device('c-1')[0].settings)).toEqual(off);
+    await site.post({ method: 'posts', token: member, pushToken: 'c-2', old_push_token: 'c-1' });
+    expect(device('c-1')).toEqual([]);
+    expect(JSON.parse(device('c-2')[0].settings)).toEqual(off);
+  });
+
   it('links leaders to the page for sending a message to members', async () => {
     const r = await site.post({
       method: 'get-notifications-form',
