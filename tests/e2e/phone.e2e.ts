@@ -24,8 +24,10 @@ import {
 const OFFLINE = { connected: false, connectionType: 'none' } as const;
 const WIFI = { connected: true, connectionType: 'wifi' } as const;
 
-// The store lives in the native preferences, not in the WebView's storage.
-const history = (app: PhoneApp) => JSON.parse(String(app.native.preferences.get('history')));
+// The store lives in the native preferences, not in the WebView's storage. Writes reach
+// them a moment after the app made them, so tests poll.
+const history = (app: PhoneApp) =>
+  JSON.parse(String(app.native.preferences.get('history') ?? 'null'));
 
 /** A church site on another origin that sends no CORS headers, as real WordPress sites do. */
 async function churchWithoutCors(): Promise<{ url: string; server: Server }> {
@@ -72,9 +74,10 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
         expect.arrayContaining(['GET', 'POST']),
       );
       expect(app.posts).toEqual([]);
-      expect(app.native.preferences.get('churchURL')).toMatch(/\/churches\//);
-      const home = String(app.native.preferences.get('home'));
-      expect(home.length).toBeGreaterThan(50);
+      await expect.poll(() => app.native.preferences.get('churchURL')).toMatch(/\/churches\//);
+      await expect
+        .poll(() => String(app.native.preferences.get('home') ?? '').length)
+        .toBeGreaterThan(50);
       expect(await app.page.evaluate(() => window.localStorage.getItem('churchURL'))).toBeNull();
 
       const before = app.native.callsTo('CapacitorHttp').length;
@@ -117,15 +120,15 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
       await menuTo(app, '#calendar');
       await titleIs(app, 'Calendar');
       await idle(app);
-      expect(await history(app)).toEqual(['home', '#news', '#calendar']);
+      await expect.poll(() => history(app)).toEqual(['home', '#news', '#calendar']);
 
       await app.native.emit('App', 'backButton', { canGoBack: false });
       await titleIs(app, 'News');
       await idle(app);
-      expect(await history(app)).toEqual(['home', '#news']);
+      await expect.poll(() => history(app)).toEqual(['home', '#news']);
       await app.native.emit('App', 'backButton', { canGoBack: false });
       await idle(app);
-      expect(await history(app)).toEqual(['home']);
+      await expect.poll(() => history(app)).toEqual(['home']);
       expect(app.native.callsTo('App', 'exitApp')).toEqual([]);
 
       await app.native.emit('App', 'backButton', { canGoBack: false });
@@ -157,7 +160,7 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
       release();
       // Replies are applied in the order they arrive: the late calendar wins.
       await titleIs(app, 'Calendar');
-      expect(await history(app)).toEqual(['home', '#news']);
+      await expect.poll(() => history(app)).toEqual(['home', '#news']);
       expect(app.errors).toEqual([]);
     });
 
