@@ -2,7 +2,7 @@
 // What every church page shares: the menu, the colours, the display texts, the sign-in
 // form and the guards that send signed-out users to it.
 import { isLeader } from './auth.js';
-import { checkbox, field, h, notice, raw, str } from './html.js';
+import { checkbox, field, h, raw, str } from './html.js';
 
 /**
  * @typedef {{ id: number, slug: string, name: string, town: string, colour: string, accent: string, updated_at: number }} Church
@@ -254,12 +254,8 @@ export const listPage = (title, items, extra = {}) => ({
 export const msg = (text) => str(h`<p>${text}</p>`);
 
 /**
- * A refused save: the form again, so its controls are live once more, with the error above
- * it and in the notice.
+ * A refused save: the form again, so its controls are live once more, with the error in
+ * the notice, which the app shows above it. Said once, not again inside the form.
  * @param {Reply} form @param {string} text @returns {Reply}
  */
-export const refused = (form, text) => ({
-  ...form,
-  content: str(notice(text, 'warning')) + (form.content ?? ''),
-  message: msg(text),
-});
+export const refused = (form, text) => ({ ...form, message: msg(text) });

@@ -13,12 +13,20 @@ import {
   paragraphs,
   parseIsoDate,
   raw,
-  notice,
   refreshButton,
   shortDate,
   str,
 } from '../html.js';
-import { LANGUAGE, htmlPage, listPage, menuHtml, msg, signInForm, styleCss } from '../layout.js';
+import {
+  LANGUAGE,
+  htmlPage,
+  listPage,
+  menuHtml,
+  msg,
+  refused,
+  signInForm,
+  styleCss,
+} from '../layout.js';
 import * as bibleReadings from '../tables/bible_readings.js';
 import * as categories from '../tables/categories.js';
 import * as eventDates from '../tables/event_dates.js';
@@ -272,10 +280,7 @@ function search(ctx) {
   const most = ctx.site.settings.maxSearchLength;
   if (text.length > most) {
     const refusal = `Please search for something shorter: at most ${most} characters.`;
-    return {
-      ...htmlPage('Search', h`${notice(refusal, 'warning')}${form}`),
-      message: msg(refusal),
-    };
+    return refused(htmlPage('Search', form), refusal);
   }
   const found = posts.search(ctx, text, all);
   const pagesFound = all ? pages.search(ctx, text) : [];

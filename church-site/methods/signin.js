@@ -12,7 +12,7 @@ import {
   verifyPassword,
 } from '../auth.js';
 import { actionEl, checkbox, field, h, notice } from '../html.js';
-import { htmlPage, menuHtml, msg, signedIn, signInForm } from '../layout.js';
+import { htmlPage, menuHtml, msg, refused, signedIn, signInForm } from '../layout.js';
 import * as classStudents from '../tables/class_students.js';
 import * as giftResults from '../tables/gift_results.js';
 import * as myPrayers from '../tables/my_prayers.js';
@@ -73,7 +73,7 @@ async function login(ctx) {
   const next = ctx.str('next');
   if (!username && !password) return htmlPage('Sign in', signInForm(next));
   const checked = await checkSignIn(ctx, ctx.site, username, password);
-  if ('refusal' in checked) return refused(next, username, checked.refusal);
+  if ('refusal' in checked) return signInAgain(next, username, checked.refusal);
   const { user } = checked;
   ctx.user = {
     id: user.id,
@@ -127,7 +127,11 @@ export async function checkSignIn(scope, site, username, password) {
 }
 
 /** The sign-in form again, the username kept, with the one error in the notice. */
-const refused = (/** @type {string} */ next, /** @type {string} */ username, text = NO_MATCH) => ({
+const signInAgain = (
+  /** @type {string} */ next,
+  /** @type {string} */ username,
+  text = NO_MATCH,
+) => ({
   ...htmlPage('Sign in', signInForm(next, '', username)),
   message: msg(text),
 });
@@ -198,20 +202,19 @@ const justSignedIn = (/** @type {Ctx} */ ctx) =>
   now() - signedIn(ctx).signed_in_at <= ctx.site.settings.recentSignInSeconds;
 
 /** The first step of a change of one's own password: the current one. */
-const currentPasswordPage = (/** @type {Ctx} */ ctx, error = '') =>
+const currentPasswordPage = (/** @type {Ctx} */ ctx) =>
   htmlPage(
     'Change password',
-    h`${error ? notice(error, 'warning') : ''}<p>First, please confirm it is you.</p>
+    h`<p>First, please confirm it is you.</p>
 ${confirmItsYou(ctx, 'password', 'Current password', 'Continue')}`,
     { back: 'account' },
   );
 
 /** The second step: the new password. */
-const newPasswordPage = (/** @type {Ctx} */ ctx, error = '') =>
+const newPasswordPage = (/** @type {Ctx} */ ctx) =>
   htmlPage(
     'Change password',
-    h`${error ? notice(error, 'warning') : ''}
-${field('new-password', 'New password (at least 8 characters)', '', { type: 'password', attrs: ' autocomplete="new-password"' })}
+    h`${field('new-password', 'New password (at least 8 characters)', '', { type: 'password', attrs: ' autocomplete="new-password"' })}
 <p>${actionEl('change-password', 'Change password', { cls: 'button', data: { peopleid: signedIn(ctx).people_id } })} ${actionEl('account', 'Cancel', { cls: 'button neutral' })}</p>`,
     { back: 'account' },
   );
@@ -230,15 +233,14 @@ async function changePassword(ctx) {
   const target = self ? users.byId(ctx, me.id) : users.ofPerson(ctx, pid ?? 0);
   if (!target) return { message: msg('That person has no user account.') };
   const password = typeof ctx.form.new_password === 'string' ? ctx.form.new_password : '';
-  if (self && !justSignedIn(ctx)) {
+  // Asked from the account page, the current password comes first, however fresh the sign-in.
+  if (self && (!password || !justSignedIn(ctx))) {
     const text = 'To change your password, please first enter the one you have now.';
-    return password
-      ? { ...currentPasswordPage(ctx, text), message: msg(text) }
-      : currentPasswordPage(ctx);
+    return password ? refused(currentPasswordPage(ctx), text) : currentPasswordPage(ctx);
   }
   if (password.length < 8) {
     const text = 'Please choose a password of at least 8 characters.';
-    return self ? { ...newPasswordPage(ctx, text), message: msg(text) } : { message: msg(text) };
+    return self ? refused(newPasswordPage(ctx), text) : { message: msg(text) };
   }
   users.setPassHash(ctx, target.id, await hashPassword(password));
   if (!self) {

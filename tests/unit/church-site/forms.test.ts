@@ -75,8 +75,9 @@ describe('a refused save answers with the form again', () => {
     );
     const r = await site.post({ method, token: tokens[who], household_id, ...fields });
     const html = r.content ?? '';
-    expect(r.message).toBeTruthy();
-    expect(html.indexOf('<blockquote class="warning">')).toBe(0);
+    // Said once: in the notice the app shows above the form, not again inside it.
+    expect(r.message).toMatch(/^<p>Please /);
+    expect(html).not.toContain(r.message!.slice(3, -4));
     expect(html).toContain(`data-tab="${control}"`);
     expect(html).toContain(typed);
   });
