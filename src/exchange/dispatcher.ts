@@ -43,8 +43,7 @@ function recordHistory(host: RowHost, name: unknown): void {
     host.store.writeJson('history', ['home']);
     return;
   }
-  if (typeof name === 'string') history.push(name);
-  host.store.writeJson('history', history);
+  host.store.writeJson('history', typeof name === 'string' ? [...history, name] : history);
 }
 
 /** Runs a row's steps and builds its request, or nothing when it builds none. */

@@ -105,6 +105,9 @@ export function applyReply(ctx: Context, reply: Reply): void {
     'content' in reply &&
     !('chat_id' in reply) &&
     (reply.view === 'html' || (reply.view === 'list' && !view.first(REGION.list)?.firstChild));
+  // A new page starts at its top at once: the scroll below from the last page's offset would
+  // pass through text never read and keep the new page's top out of sight while it lasts.
+  if (newPage) view.jumpTo(REGION.rendered, 0);
   placeContent(view, reply.view, hasContent ? html(content) : undefined);
 
   if (platform.name === 'iOS') {

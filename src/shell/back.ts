@@ -12,7 +12,7 @@ export interface BackContext extends Context {
 export function onBack(ctx: BackContext, event: BackEvent): void {
   event.preventDefault();
   const stored = ctx.store.readJson<unknown>('history');
-  const history = Array.isArray(stored) ? stored : ['home'];
+  const history = Array.isArray(stored) ? [...stored] : ['home'];
   if (history.length <= 1) {
     ctx.platform.exitApp();
     return;

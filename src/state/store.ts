@@ -4,7 +4,10 @@ import type { StoreKey } from './keys';
 /** The app's view of the local store: texts, parsed JSON and counters, never a throw. */
 export interface Store {
   read(key: StoreKey): string | undefined;
-  /** Parsed JSON; a value that does not parse reads as absent. */
+  /**
+   * Parsed JSON; a value that does not parse reads as absent. The value is shared with
+   * later reads of the same text: change a copy and write that.
+   */
   readJson<T = unknown>(key: StoreKey): T | undefined;
   /** A whole-number counter; absent or unreadable counts as 0. */
   readCount(key: StoreKey): number;
@@ -14,6 +17,9 @@ export interface Store {
 }
 
 export function createStore(kv: KeyValueStore, log: (...parts: unknown[]) => void): Store {
+  // Every tap reads the language map and the history: each stored text is parsed once.
+  // Kept by the text itself, so a value changed behind the app's back is parsed afresh.
+  const parsed = new Map<StoreKey, { text: string; value: unknown }>();
   const read = (key: StoreKey): string | undefined => {
     try {
       return kv.getItem(key) ?? undefined;
@@ -23,6 +29,7 @@ export function createStore(kv: KeyValueStore, log: (...parts: unknown[]) => voi
     }
   };
   const write = (key: StoreKey, value: string | number): void => {
+    parsed.delete(key);
     try {
       kv.setItem(key, String(value));
     } catch (error) {
@@ -35,8 +42,12 @@ export function createStore(kv: KeyValueStore, log: (...parts: unknown[]) => voi
     readJson<T>(key: StoreKey): T | undefined {
       const text = read(key);
       if (text === undefined || text === '') return undefined;
+      const known = parsed.get(key);
+      if (known?.text === text) return known.value as T;
       try {
-        return JSON.parse(text) as T;
+        const value: unknown = JSON.parse(text);
+        parsed.set(key, { text, value });
+        return value as T;
       } catch {
         log('stored value is not JSON', key);
         return undefined;
@@ -49,6 +60,7 @@ export function createStore(kv: KeyValueStore, log: (...parts: unknown[]) => voi
     write,
     writeJson: (key, value) => write(key, JSON.stringify(value)),
     remove(key) {
+      parsed.delete(key);
       try {
         kv.removeItem(key);
       } catch (error) {

@@ -20,12 +20,30 @@ export class View {
   private readonly own = new Map<string, Element>();
   /** The user agent's display of each tag, measured once. */
   private readonly natural = new Map<string, string>();
+  /**
+   * Whether each of the fixed page's elements is hidden, by what decides it for them: their
+   * classes, their inline display and the style sheets (counted in `sheets`). Every tap
+   * shows and hides a dozen of them; asking the browser each time recomputes all styles.
+   */
+  private readonly hidden = new WeakMap<Element, { key: string; hidden: boolean }>();
+  private readonly fixed = new WeakSet<Element>();
+  private sheets = 0;
 
   constructor(readonly doc: Document) {
     for (const id of OWN_IDS) {
       const el = doc.getElementById(id);
       if (el) this.own.set(id, el);
     }
+    for (const el of this.own.values()) this.fixed.add(el);
+    for (const target of Object.values(REGION)) {
+      if (target.startsWith('.')) {
+        for (const el of Array.from(doc.getElementsByClassName(target.slice(1)))) {
+          this.fixed.add(el);
+        }
+      }
+    }
+    // Media rules of the church's sheet may show or hide by the window's size.
+    doc.defaultView?.addEventListener('resize', () => this.sheets++);
   }
 
   private byId(id: string): Element | null {
@@ -98,6 +116,7 @@ export class View {
   setContent(target: Target, markup: string | null | undefined): void {
     const els = this.all(target);
     if (els.length === 0) return;
+    this.restyled(els);
     const text = markup == null ? '' : String(markup);
     if (text === '') {
       for (const el of els) el.replaceChildren();
@@ -126,7 +145,9 @@ export class View {
   }
 
   setText(target: Target, text: string): void {
-    for (const el of this.all(target)) el.textContent = text;
+    const els = this.all(target);
+    this.restyled(els);
+    for (const el of els) el.textContent = text;
   }
 
   show(target: Target, within?: Element | null): void {
@@ -158,7 +179,20 @@ export class View {
   }
 
   private isHiddenByStyle(el: Element): boolean {
-    return this.doc.defaultView!.getComputedStyle(el).display === 'none';
+    const computed = () => this.doc.defaultView!.getComputedStyle(el).display === 'none';
+    if (!this.fixed.has(el)) return computed();
+    const inline = (el as HTMLElement).style?.display ?? '';
+    const key = `${this.sheets} ${inline} ${el.hasAttribute('hidden')} ${el.getAttribute('class')}`;
+    const known = this.hidden.get(el);
+    if (known?.key === key) return known.hidden;
+    const hidden = computed();
+    this.hidden.set(el, { key, hidden });
+    return hidden;
+  }
+
+  /** A changed style element may show or hide anything. */
+  private restyled(els: readonly Element[]): void {
+    if (els.some((el) => el.localName === 'style')) this.sheets++;
   }
 
   setValue(target: Target, value: string): void {
@@ -203,6 +237,11 @@ export class View {
   ): void {
     const css = typeof value === 'number' ? `${value}px` : value;
     for (const el of this.all(target)) (el as HTMLElement).style?.setProperty(property, css);
+  }
+
+  /** Vertical scroll without animation, and without waiting for the layout. */
+  jumpTo(target: Target, offset: number): void {
+    for (const el of this.all(target)) el.scrollTop = offset;
   }
 
   /** Animated vertical scroll; `target` null scrolls the whole page. */
