@@ -31,6 +31,23 @@ function copyStatic(): Plugin {
   };
 }
 
+// Compiled as a whole while it loads (a hint V8 reads and other engines ignore), the entry
+// and the action tables, which arrive after the first paint, do not keep the first tap
+// waiting for the compiler.
+function compileHints(): Plugin {
+  return {
+    name: 'kelberry-compile-hints',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && (chunk.name === 'tables' || chunk.isEntry)) {
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
@@ -54,5 +71,5 @@ export default defineConfig({
     alias: { 'firebase/messaging': resolve(import.meta.dirname, 'src/platform/firebase-stub.ts') },
   },
   server: { fs: { allow: [import.meta.dirname] } },
-  plugins: [copyStatic()],
+  plugins: [copyStatic(), compileHints()],
 });

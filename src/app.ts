@@ -1,29 +1,25 @@
 import { withChat } from './chat/load';
-import { chatRows } from './chat/rows';
 import { getContent } from './exchange/content';
 import { eventHandle, type Descriptor } from './exchange/dispatcher';
 import type { Args } from './exchange/encode';
 import { refreshDescriptor } from './exchange/pagecontext';
 import { postToChurch, type Reply, type ReplyOutcome } from './exchange/request';
-import { accountRows } from './exchange/rows/account';
-import { adminRows } from './exchange/rows/admin';
-import { browsingRows } from './exchange/rows/browsing';
-import { prayerRows } from './exchange/rows/prayer';
 import { ActionTable, type RowHost } from './exchange/table';
 import type { ChatMessageRecord } from './notify/fields';
 import { withNotify } from './notify/load';
-import { notifyRows } from './notify/rows';
 import { storePushToken } from './notify/tokens';
 import type { BackEvent, Platform, PushMessage } from './platform/port';
 import { onBack } from './shell/back';
 import { bindEvents, type PickerName } from './shell/bindings';
 import { startView } from './shell/start';
-import { logoutRows } from './state/logout';
 import { updateMyPrayer } from './state/migration';
 import { createStore, type Store } from './state/store';
 import { View } from './view/surface';
+import { lazily, prefetchAfterFirstPaint } from './lazy';
 import { openPickerLazily, renderGuideLazily } from './widgets/lazy';
-import { widgetRows } from './widgets/rows';
+
+/** The action tables (`src/tables.ts`): the first screen raises no action. */
+const actionTables = lazily(() => import('./tables'), 'action tables');
 
 export interface AppConfig {
   /** The directory service endpoint, a full URL. */
@@ -64,17 +60,7 @@ export class App {
       enableNotifications: () => this.enableNotifications(),
       renderThreeCirclesView: () => this.renderThreeCirclesView(),
     };
-    const tables = [
-      browsingRows,
-      accountRows,
-      adminRows,
-      prayerRows,
-      logoutRows,
-      notifyRows,
-      widgetRows,
-      chatRows,
-    ];
-    for (const rows of tables) this.actions.register(rows);
+    this.actions.registerLater(actionTables);
   }
 
   initialize(): void {
@@ -86,6 +72,7 @@ export class App {
     this.platform.onBackButton((event) => this.onBack(event));
     this.startView();
     this.bindEvents();
+    prefetchAfterFirstPaint(this.log);
   }
 
   startView(): void {

@@ -44,8 +44,9 @@ export async function getContent(ctx: ContentContext, args?: Args): Promise<void
     return;
   }
 
-  log('request', args.get('method'));
   const outcome = await postToChurch(platform, churchURL, args);
+  // Written once the answer is in, so that the line costs the tap nothing.
+  log('request', args.get('method'));
   if (!outcome.ok) {
     log('request failed', outcome.kind, outcome.description);
     platform.alert(failureText(outcome.kind, outcome.description));

@@ -91,17 +91,20 @@ export function eventHandle(
   if (typeof tab !== 'string' || !given(tab)) return;
   // An app page without its name has nothing to ask for.
   if (typeof name !== 'string' || !given(name)) return;
-  const row: Row | undefined = dispatcher.actions.find(tab);
-  if (!row) {
-    host.log('no row for action', tab);
-    return;
-  }
-  const args = runRow({ ...host, row, descriptor, element, token, pushToken, language });
-  if (!args) return;
+  // The tables load after the first screen; a tap before that waits for them.
+  dispatcher.actions.whenComplete(() => {
+    const row: Row | undefined = dispatcher.actions.find(tab);
+    if (!row) {
+      host.log('no row for action', tab);
+      return;
+    }
+    const args = runRow({ ...host, row, descriptor, element, token, pushToken, language });
+    if (!args) return;
 
-  if (oldToken) args.set('old_push_token', oldToken);
-  const latestPushToken = store.read('pushToken');
-  if (given(latestPushToken)) args.set('pushToken', latestPushToken);
-  view.show(REGION.waiting);
-  void dispatcher.getContent(args);
+    if (oldToken) args.set('old_push_token', oldToken);
+    const latestPushToken = store.read('pushToken');
+    if (given(latestPushToken)) args.set('pushToken', latestPushToken);
+    view.show(REGION.waiting);
+    void dispatcher.getContent(args);
+  }, host.log);
 }

@@ -1,3 +1,4 @@
+import type { Loader } from '../lazy';
 import type { Context } from '../context';
 import type { DataValue } from '../view/datamap';
 import type { Args, FieldValue } from './encode';
@@ -59,8 +60,33 @@ export interface Row {
 }
 
 /** Every action name, matched exactly (`#` and case included), to its row. */
+export type Tables = { readonly tables: readonly (readonly Row[])[] };
+
 export class ActionTable {
   private readonly rows = new Map<string, Row>();
+  /** Tables that load after the first screen; an action raised before waits for them. */
+  private later: Loader<Tables> | undefined;
+
+  registerLater(part: Loader<Tables>): void {
+    const loaded = part.loaded();
+    if (loaded) this.registerAll(loaded);
+    else this.later = part;
+  }
+
+  /** Runs work once every table is in: at once when they are. */
+  whenComplete(work: () => void, log: (...parts: unknown[]) => void): void {
+    const later = this.later;
+    if (!later) return work();
+    later((loaded) => {
+      if (this.later) this.registerAll(loaded);
+      work();
+    }, log);
+  }
+
+  private registerAll(loaded: Tables): void {
+    this.later = undefined;
+    for (const rows of loaded.tables) this.register(rows);
+  }
 
   register(rows: readonly Row[]): void {
     for (const row of rows) {

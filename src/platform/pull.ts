@@ -1,8 +1,22 @@
-import PullToRefresh from 'pulltorefreshjs';
+import type PullToRefresh from 'pulltorefreshjs';
+import { afterFirstPaint } from '../lazy';
 
-/** The pull-down gesture on the page body, the same on every platform's web view. */
+/**
+ * The pull-down gesture on the page body, the same on every platform's web view. Its
+ * library loads once the first screen is painted: no one pulls before seeing a page.
+ */
 export function installPullDown(handler: () => void): void {
-  PullToRefresh.init({
+  afterFirstPaint(() => {
+    import('pulltorefreshjs')
+      .then((module) => init(module.default, handler))
+      .catch((error: unknown) =>
+        console.debug('[kelberry] pull-down not installed', String(error)),
+      );
+  });
+}
+
+function init(library: typeof PullToRefresh, handler: () => void): void {
+  library.init({
     mainElement: 'body',
     triggerElement: 'body',
     distThreshold: 70,

@@ -5,7 +5,8 @@ import { bind } from '../view/bindings';
 import { syncMenuToggle } from '../view/pagechange';
 import { REGION } from '../view/regions';
 import type { View } from '../view/surface';
-import { chooseSelectedChurch, type ChurchContext } from './church';
+import type { ChurchContext } from './church';
+import { churchSearch } from './search';
 import { bindKeys } from './keys';
 
 const EXTERNAL = /^(http|mailto|tel)/;
@@ -55,7 +56,9 @@ export function bindEvents(app: BindingsContext): void {
   bind(rendered, 'change', '#show-password', (el) => {
     view.setAttr('#password', 'type', (el as HTMLInputElement).checked ? 'text' : 'password');
   });
-  bind(rendered, 'click', '.save-church', () => chooseSelectedChurch(app));
+  bind(rendered, 'click', '.save-church', () =>
+    churchSearch((church) => church.chooseSelectedChurch(app), app.log),
+  );
   bind(rendered, 'click', '.expand', (el) => {
     const id = String(view.data(el).id ?? '');
     for (const strip of ['prayer-edit-', 'prayer-answered-', 'prayer-delete-']) {

@@ -6,7 +6,8 @@ import type { HomeReply } from '../exchange/wire';
 import { isOnline } from '../platform/port';
 import { REGION } from '../view/regions';
 import { CHURCH_SEARCH, offlineScreen } from '../view/screens';
-import { bindChurchSearch, type ChurchContext } from './church';
+import type { ChurchContext } from './church';
+import { churchSearch } from './search';
 
 /** What start-up uses beyond the church search. */
 export interface StartContext extends ChurchContext {
@@ -45,7 +46,7 @@ export function startView(ctx: StartContext): void {
     view.empty(REGION.title);
     if (online) {
       showInPageView(ctx, CHURCH_SEARCH);
-      bindChurchSearch(ctx);
+      churchSearch((church) => church.bindChurchSearch(ctx), ctx.log);
     } else {
       // Its Try again runs the whole start-up again.
       showInPageView(ctx, offlineScreen('try-again'));

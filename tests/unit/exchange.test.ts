@@ -323,6 +323,26 @@ describe('applying a reply', () => {
     expect([offset, speed]).toEqual([0, 'fast']);
   });
 
+  it('puts a new page at its top at once, and scrolls a list page added below', async () => {
+    const { app, $, exchange } = churchApp();
+    const jump = vi.spyOn(app.view, 'jumpTo');
+    const placed: boolean[] = [];
+    jump.mockImplementation(() => placed.push(!!$('#htmlview').textContent?.includes('new')));
+    await exchange({ view: 'html', content: '<p>new</p>' });
+    expect(jump.mock.calls.map(([target, offset]) => [app.view.all(target), offset])).toEqual([
+      [[$('#rendered')], 0],
+    ]);
+    expect(placed).toEqual([false]);
+    jump.mockClear();
+    await exchange({ view: 'list', content: '<li>1</li>' });
+    expect(jump).toHaveBeenCalledTimes(1);
+    jump.mockClear();
+    const scroll = vi.spyOn(app.view, 'scrollTo');
+    await exchange({ view: 'list', content: '<li>2</li>' });
+    expect(jump).not.toHaveBeenCalled();
+    expect(scroll).toHaveBeenCalledTimes(1);
+  });
+
   it('stores every thread of chats', async () => {
     const { stored, exchange } = churchApp();
     await exchange({ chats: { 5: '<p>five</p>', 9: '' } });

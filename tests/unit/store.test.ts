@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { argsOf } from '../../src/exchange/encode';
+import { createStore } from '../../src/state/store';
 import { CHURCH, makeApp } from '../fixtures/app';
 
 const started = (store: Record<string, string> = {}) =>
@@ -77,5 +78,30 @@ describe('local store', () => {
     app.initialize();
     platform.signalReady();
     expect($('#h')).not.toBeNull();
+  });
+
+  it('parses a stored text once, and again once anyone changed it', () => {
+    const texts = new Map<string, string>();
+    const kv = {
+      getItem: (key: string) => texts.get(key) ?? null,
+      setItem: (key: string, value: string) => void texts.set(key, value),
+      removeItem: (key: string) => void texts.delete(key),
+    };
+    const store = createStore(kv, () => {});
+    kv.setItem('language', '{"hello":"Hello"}');
+    const parse = vi.spyOn(JSON, 'parse');
+    const first = store.readJson('language');
+    expect(store.readJson('language')).toBe(first);
+    expect(parse).toHaveBeenCalledTimes(1);
+    parse.mockRestore();
+    kv.setItem('language', '{"hello":"Hallo"}');
+    expect(store.readJson('language')).toEqual({ hello: 'Hallo' });
+    store.writeJson('language', { hello: 'Hej' });
+    expect(store.readJson('language')).toEqual({ hello: 'Hej' });
+    store.write('language', 'not json');
+    expect(store.readJson('language')).toBeUndefined();
+    store.writeJson('language', { hello: 'Hi' });
+    store.remove('language');
+    expect(store.readJson('language')).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataMap } from '../../src/view/datamap';
 import type { View } from '../../src/view/surface';
 import { makeApp } from '../fixtures/app';
@@ -71,6 +71,35 @@ describe('view surface', () => {
   beforeEach(() => {
     ctx = makeApp({ start: false });
     view = ctx.app.view;
+  });
+
+  it.each([
+    ['the church sheet hides it from now on', '#header { display: none }', ''],
+    ['it takes a class the church sheet hides', '.closed { display: none }', 'closed'],
+  ])('keeps showing a fixed region when %s', (_, sheet, cls) => {
+    view.show('#header');
+    view.hide('#header');
+    view.setText('#dynamicStyles', sheet);
+    if (cls) view.addClass('#header', cls);
+    view.show('#header');
+    expect(ctx.visible('#header')).toBe(true);
+    view.toggle('#header');
+    expect(ctx.visible('#header')).toBe(false);
+  });
+
+  it('shows and hides the fixed regions without asking for their style again', () => {
+    const regions = ['#header', '.waiting', '#popup', '#listview', '#htmlview'];
+    for (const region of regions) view.show(region);
+    for (const region of regions) view.hide(region);
+    const asked = vi.spyOn(window, 'getComputedStyle');
+    for (let i = 0; i < 3; i++) {
+      for (const region of regions) view.show(region);
+      for (const region of regions) view.hide(region);
+    }
+    expect(asked).not.toHaveBeenCalled();
+    asked.mockRestore();
+    for (const region of regions) view.show(region);
+    for (const region of regions) expect(ctx.visible(region), region).toBe(true);
   });
 
   it('shows what the style sheet hides until shown, but never what carries class hide', () => {
