@@ -14,19 +14,27 @@ export function fitWithin(width: number, height: number, maxWidth: number, maxHe
   };
 }
 
+// A browser that does not report a cancelled choice leaves its chooser open: the next
+// choice closes it as cancelled, so no chooser is left behind.
+let closeOpen: (() => void) | undefined;
+
 /** Opens the chooser; the chosen file, or null when the user cancels. */
 function chooseFile(doc: Document): Promise<File | null> {
+  closeOpen?.();
   return new Promise((resolve) => {
     const input = doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     input.hidden = true;
     const done = (file: File | null) => {
+      if (closeOpen === cancel) closeOpen = undefined;
       input.remove();
       resolve(file);
     };
+    const cancel = () => done(null);
+    closeOpen = cancel;
     input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
+    input.addEventListener('cancel', cancel, { once: true });
     doc.body.append(input);
     input.click();
   });

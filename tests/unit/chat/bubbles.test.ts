@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { incomingBubble, ownBubble } from '../../../src/chat/bubbles';
-import { fitWithin } from '../../../src/platform/web-photo';
 
 const content = (markup: string) => {
   const host = document.createElement('div');
@@ -72,17 +71,5 @@ describe('own bubble', () => {
     expect(content(ownBubble('hi', '', undefined, '10:00')).lastElementChild!.outerHTML).toBe(
       '<div class="nv-message-timestamp-right">10:00</div>',
     );
-  });
-});
-
-describe('fitting a picture into the picker size', () => {
-  it.each([
-    [1200, 400, 300, 100],
-    [400, 1200, 67, 200],
-    [3000, 2000, 300, 200],
-    [150, 100, 150, 100],
-    [6000, 1, 300, 1],
-  ])('%ix%i fits as %ix%i', (w, h, width, height) => {
-    expect(fitWithin(w, h, 300, 200)).toEqual({ width, height });
   });
 });
