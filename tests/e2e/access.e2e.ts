@@ -106,6 +106,55 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
     });
   });
 
+  describe('demo pages pass axe-core', () => {
+    // Pages one tap below a menu page: the first control raising that action there.
+    const BELOW: Record<string, string[]> = {
+      '#news': ['single-post'],
+      '#media': ['media'],
+      '#calendar': ['calendar-edit'],
+      '#smallgroup': ['mygroup'],
+      '#prayer': ['comment'],
+      '#acts-share': ['list-share'],
+      '#classes': ['edit-class'],
+      '#account': ['people_edit', 'address_edit', 'change-password', 'delete-me'],
+      '#address': ['people_edit'],
+      'sms-replies': ['sms-thread'],
+      '#login': ['forgotten', 'register'],
+    };
+
+    it.each(['guest', 'member', 'leader'])(
+      'every menu page and the pages below as %s',
+      async (role) => {
+        const app = await openAs(browser, role);
+        const failures: Record<string, string[]> = {};
+        const seen: string[] = [];
+        const check = async (where: string) => {
+          seen.push(where);
+          await idle(app);
+          const found = await axeFailures(app.page);
+          if (found.length) failures[where] = found;
+        };
+        for (const tab of await menuTabs(app)) {
+          await menuTo(app, tab);
+          await check(tab);
+          for (const below of BELOW[tab] ?? []) {
+            const control = app.page.locator(`#rendered [data-tab="${below}"]:visible`).first();
+            if (!(await control.count())) continue;
+            await control.click();
+            await check(`${tab} ${below}`);
+            await menuTo(app, tab);
+            await idle(app);
+          }
+        }
+        expect(failures).toEqual({});
+        // A walk that reached nothing would pass too.
+        expect(seen.length).toBeGreaterThan(role === 'guest' ? 8 : 20);
+        expect(app.dialogs).toEqual([]);
+        expect(app.errors).toEqual([]);
+      },
+    );
+  });
+
   describe('text follows the phone text size', () => {
     it('at 200 % every page of a leader fits the width, under a header that holds its title', async () => {
       const app = await openApp(browser);
