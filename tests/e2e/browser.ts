@@ -79,6 +79,8 @@ export async function chooseChurch(app: AppPage, name = 'Aidan'): Promise<void> 
   await page.locator('#church-name').pressSequentially(name);
   await page.locator('.churchUrl').first().waitFor();
   await page.locator('.churchUrl').first().click();
+  // The search screen has text of its own: wait until the church's home page replaced it.
+  await page.locator('#church-name').waitFor({ state: 'detached' });
   await page.locator('#htmlview').getByText(/./).first().waitFor();
 }
 
