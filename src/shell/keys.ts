@@ -24,7 +24,8 @@ const shown = (view: View, el: Element): boolean =>
 /**
  * The keyboard's share of the bindings. Enter in a one-line field raises its form's one
  * submitting control, or nothing when there are none or several; a form is never sent
- * by the browser itself. Controls drawn as `role="button"` answer Enter and Space.
+ * by the browser itself. Controls drawn as `role="button"`, and menu entries, answer Enter
+ * and Space.
  */
 export function bindKeys(view: View): void {
   const doc = view.doc;
@@ -41,7 +42,9 @@ export function bindKeys(view: View): void {
   bind(
     doc,
     'keydown',
-    (el) => el.getAttribute('role') === 'button' && !el.matches(NATIVE_CONTROL),
+    (el) =>
+      (el.getAttribute('role') === 'button' || el.classList.contains('tab-button')) &&
+      !el.matches(NATIVE_CONTROL),
     (control, event) => {
       const key = (event as KeyboardEvent).key;
       if (event.target !== control || (key !== 'Enter' && key !== ' ')) return;

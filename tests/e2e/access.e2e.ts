@@ -338,6 +338,21 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
       await menuTo(app, '#news');
       await titleIs(app, 'News');
       expect(await toggle.getAttribute('aria-expanded')).toBe('false');
+
+      // The church's menu entries are list items: the keyboard still reaches and raises them.
+      await toggle.focus();
+      await page.keyboard.press('Enter');
+      const media = page.locator('#ulmenu [data-tab="#media"]');
+      for (
+        let i = 0;
+        i < 10 && !(await media.evaluate((el) => el === document.activeElement));
+        i++
+      ) {
+        await page.keyboard.press('Tab');
+      }
+      await page.keyboard.press('Enter');
+      await titleIs(app, 'Media');
+      expect(await toggle.getAttribute('aria-expanded')).toBe('false');
     });
 
     it('raises a drawn button of the fixed page from the keyboard', async () => {
