@@ -17,10 +17,11 @@ import { printTable } from './lib/stats.mjs';
 import chat from './figures/chat.mjs';
 import reply from './figures/reply.mjs';
 import startup from './figures/startup.mjs';
+import huge from './figures/huge.mjs';
 import swap from './figures/swap.mjs';
 import tap from './figures/tap.mjs';
 
-const FIGURES = { startup, reply, tap, swap, chat };
+const FIGURES = { startup, reply, tap, swap, huge, chat };
 
 const quick = process.argv.includes('--quick');
 const only = process.argv
@@ -28,8 +29,17 @@ const only = process.argv
   ?.slice(7)
   .split(',');
 const samples = quick
-  ? { cold: 4, reply: 6, firstTap: 3, laterTaps: 4, swapTimed: 8, swapMany: 100, chat: 8 }
-  : { cold: 16, reply: 20, firstTap: 8, laterTaps: 6, swapTimed: 24, swapMany: 500, chat: 40 };
+  ? { cold: 4, reply: 6, firstTap: 3, laterTaps: 4, swapTimed: 8, swapMany: 100, huge: 2, chat: 8 }
+  : {
+      cold: 16,
+      reply: 20,
+      firstTap: 8,
+      laterTaps: 6,
+      swapTimed: 24,
+      swapMany: 500,
+      huge: 4,
+      chat: 40,
+    };
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {

@@ -25,7 +25,8 @@ const spread = (values, unit) => {
 
 export function figureOf(row) {
   const app = summary(row.app).median;
-  if (!row.baseline) return { value: app, text: `${fmt(app, row.unit)} ${row.unit}` };
+  if (!row.baseline || row.absolute)
+    return { value: app, text: `${fmt(app, row.unit)} ${row.unit}` };
   const base = summary(row.baseline).median;
   if (row.difference)
     return { value: app - base, text: `${fmt(app - base, row.unit)} ${row.unit}` };

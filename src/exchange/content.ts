@@ -4,6 +4,7 @@ import { REGION } from '../view/regions';
 import { FAILURE_PAGE, offlineScreen } from '../view/screens';
 import { given } from './given';
 import type { Args } from './encode';
+import { pageRequest } from './order';
 import { applyReply, placeContent } from './reply';
 import { failureText, postToChurch } from './request';
 
@@ -44,13 +45,21 @@ export async function getContent(ctx: ContentContext, args?: Args): Promise<void
     return;
   }
 
+  const ticket = pageRequest();
   const outcome = await postToChurch(platform, churchURL, args);
   // Written once the answer is in, so that the line costs the tap nothing.
   log('request', args.get('method'));
+  if (!ticket.sameSession()) {
+    log('answer from before sign-out or a change of church dropped');
+    return;
+  }
   if (!outcome.ok) {
     log('request failed', outcome.kind, outcome.description);
+    // The screen stays as it was, but nothing is awaited any more.
+    if (ticket.latest()) view.hide(REGION.waiting);
     platform.alert(failureText(outcome.kind, outcome.description));
     return;
   }
-  applyReply(ctx, outcome.reply);
+  // A reply overtaken by a later page request keeps its state, not its page.
+  applyReply(ctx, outcome.reply, ticket.latest());
 }

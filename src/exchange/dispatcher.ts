@@ -59,6 +59,13 @@ function runRow(ctx: RowContext): Args | undefined {
   return args;
 }
 
+/**
+ * Elements whose tap has a request out, with the event of that tap: a second tap on one of
+ * them (a double tap on a paging control) is ignored until the answer is in, while another
+ * binding of the same tap still dispatches.
+ */
+const inFlight = new WeakMap<Element, Event | undefined>();
+
 /** Every action ends here: reset, record, find its row, and send what the row builds. */
 export function eventHandle(
   dispatcher: DispatchContext,
@@ -67,6 +74,11 @@ export function eventHandle(
 ): void {
   const host = dispatcher.rowHost;
   const { store, view } = host;
+  const event = view.doc.defaultView?.event;
+  if (element && inFlight.has(element) && inFlight.get(element) !== event) {
+    host.log('tap ignored: its request is still out', descriptor?.tab);
+    return;
+  }
   const language = store.readJson<Record<string, unknown>>('language');
   resetScreen(view, element);
 
@@ -105,6 +117,9 @@ export function eventHandle(
     const latestPushToken = store.read('pushToken');
     if (given(latestPushToken)) args.set('pushToken', latestPushToken);
     view.show(REGION.waiting);
-    void dispatcher.getContent(args);
+    const sent = dispatcher.getContent(args);
+    if (!element) return;
+    inFlight.set(element, event);
+    void sent.finally(() => inFlight.delete(element));
   }, host.log);
 }

@@ -2,6 +2,8 @@ import type { Context } from '../context';
 import { argsOf, encodeForm, type Args } from '../exchange/encode';
 import { churchRequest } from '../exchange/request';
 import { bind } from '../view/bindings';
+import { endSession } from '../exchange/order';
+import { SIGN_OUT_KEYS } from '../state/keys';
 import { REGION } from '../view/regions';
 
 export const LOOKUP_FAILED = "Sorry we can't reach the server, please try again later";
@@ -20,6 +22,8 @@ export function bindChurchSearch(ctx: ChurchContext): void {
   bind(field, 'keyup', null, () => lookUpChurch(ctx));
 }
 
+let lookups = 0;
+
 /** One directory lookup per key release once the text is longer than three characters. */
 export async function lookUpChurch(ctx: ChurchContext): Promise<void> {
   const { view, platform } = ctx;
@@ -33,7 +37,10 @@ export async function lookUpChurch(ctx: ChurchContext): Promise<void> {
   const query = encodeForm(argsOf(['action', 'nv_church_autocomplete'], ['church', text]));
   enableSaveOnChoice(ctx);
   const url = ctx.config.directoryUrl;
+  const mine = ++lookups;
   const outcome = await platform.get(`${url}${url.includes('?') ? '&' : '?'}${query}`);
+  // Answers may come back in any order: only the latest lookup's is shown.
+  if (mine !== lookups) return;
   if (!outcome.ok) {
     ctx.log('directory lookup failed', outcome.kind);
     platform.alert(LOOKUP_FAILED);
@@ -56,7 +63,17 @@ function enableSaveOnChoice(ctx: ChurchContext): void {
 }
 
 function useChurch(ctx: ChurchContext, url: string): void {
-  ctx.store.write('churchURL', url);
+  const { store } = ctx;
+  const previous = store.read('churchURL');
+  if (previous !== undefined && previous !== url) {
+    // The sign-in and everything kept for the last church are that church's: the new one
+    // starts signed out, and nothing asked of the last one comes back. The push token is
+    // the device's and stays.
+    for (const key of SIGN_OUT_KEYS) if (key !== 'pushToken') store.remove(key);
+    store.writeJson('history', ['home']);
+    endSession();
+  }
+  store.write('churchURL', url);
   ctx.view.show(REGION.header);
 }
 

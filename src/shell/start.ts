@@ -1,5 +1,6 @@
 import type { Args } from '../exchange/encode';
 import { given } from '../exchange/given';
+import { sideRequest } from '../exchange/order';
 import { placeContent } from '../exchange/reply';
 import { churchRequest, failureText, type ReplyOutcome } from '../exchange/request';
 import type { HomeReply } from '../exchange/wire';
@@ -73,18 +74,20 @@ async function sendHomeRequest(
     ['token', token],
     ['pushToken', pushToken],
   ]);
+  const ticket = sideRequest();
   const outcome = await ctx.send<HomeReply>(args);
+  if (!ticket.sameSession()) return;
   // A cancelled start-up request is no failure, however the client words it.
   const aborted = !outcome.ok && (outcome.description === 'abort' || outcome.kind === 'abort');
   if (outcome.ok) {
-    applyHomeReply(ctx, outcome.reply);
+    applyHomeReply(ctx, outcome.reply, ticket.latest());
   } else if (!aborted) {
     ctx.log('home request failed', outcome.kind);
     ctx.platform.alert(failureText(outcome.kind, outcome.description));
   }
 }
 
-function applyHomeReply(ctx: StartContext, reply: HomeReply): void {
+function applyHomeReply(ctx: StartContext, reply: HomeReply, page: boolean): void {
   const { view, store } = ctx;
   if (given(reply.menu)) {
     store.write('menu', String(reply.menu));
@@ -93,8 +96,8 @@ function applyHomeReply(ctx: StartContext, reply: HomeReply): void {
   // Kept for the next start; the sheet on screen stays as start-up set it.
   if (given(reply.style)) store.write('style', String(reply.style));
   if (given(reply.rota)) store.write('rota', String(reply.rota));
-  // A tapped notification opened its page while this was on its way: that page stays.
-  if (ctx.notificationTapped) return;
+  // A tapped notification, or the user, opened a page while this was on its way: it stays.
+  if (ctx.notificationTapped || !page) return;
   view.hide(REGION.streak);
   view.empty(REGION.list);
   placeContent(view, reply.view, reply.content == null ? '' : String(reply.content));

@@ -1,3 +1,4 @@
+import { endSession } from '../exchange/order';
 import { churchRequest } from '../exchange/request';
 import type { Row } from '../exchange/table';
 import { REGION } from '../view/regions';
@@ -30,6 +31,8 @@ export const logoutRows: Row[] = [
         platform.push.unregister().catch(quiet);
       }
       for (const key of SIGN_OUT_KEYS) store.remove(key);
+      // Answers still on their way belong to the session that ended.
+      endSession();
       // As a reply's page would: the last page's buttons go with it.
       view.empty(REGION.buttonArea);
       view.clearPopup();

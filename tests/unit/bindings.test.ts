@@ -92,11 +92,13 @@ describe('dispatching taps', () => {
     ],
   ])(
     'two taps on a disabled %s (itself, then its child) send %i requests',
-    (_what, markup, sent) => {
+    async (_what, markup, sent) => {
       const { app, platform, tap, show } = started();
       show(markup);
       app.view.setDisabled('#c', true);
       tap('#c');
+      // Answered in between: a tap on an element whose request is still out is ignored.
+      if (platform.requests.length) await platform.last().reply({});
       tap('#in');
       expect(platform.requests).toHaveLength(sent);
     },

@@ -223,7 +223,7 @@ describe('request failure', () => {
     expect(platform.alerts).toHaveLength(1);
     if (typeof text === 'string') expect(platform.alerts[0]).toBe(text);
     else expect(platform.alerts[0]).toMatch(text);
-    expect(visible('.waiting')).toBe(true);
+    expect(visible('.waiting')).toBe(false);
     expect($('#htmlview').innerHTML).toBe(before);
     expect(stored('lastmodified')).toBeNull();
   });
@@ -529,7 +529,7 @@ describe('applying a reply', () => {
     });
   });
 
-  it('applies replies in the order they arrive', async () => {
+  it('applies the state of replies in the order they arrive, the page of the latest only', async () => {
     const { app, platform, $ } = churchApp();
     const first = app.getContent(argsOf(['tab', 'a'], ['action', 'nv_app'], ['method', 'a']));
     const second = app.getContent(argsOf(['tab', 'b'], ['action', 'nv_app'], ['method', 'b']));
@@ -537,7 +537,7 @@ describe('applying a reply', () => {
     await b.reply({ view: 'html', content: 'b', lastmodified: 2 });
     await a.reply({ view: 'html', content: 'a', lastmodified: 1 });
     await Promise.all([first, second]);
-    expect($('#htmlview').textContent).toBe('a');
+    expect($('#htmlview').textContent).toBe('b');
     expect(platform.store.getItem('lastmodified')).toBe('1');
   });
 });

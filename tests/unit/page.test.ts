@@ -25,7 +25,7 @@ describe('document head', () => {
     expect(attrs(head[0])).toEqual({
       'http-equiv': 'Content-Security-Policy',
       content:
-        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src * data:; frame-src *; connect-src 'self' http: https:; object-src 'none'; base-uri 'none'; form-action 'none'",
+        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src * data:; frame-src *; connect-src 'self' http: https:; media-src * data:; object-src 'none'; base-uri 'none'; form-action 'none'",
     });
     expect(head[1].getAttribute('charset')).toBe('utf-8');
     expect(doc.title).toBe('Kelberry');

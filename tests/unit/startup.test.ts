@@ -337,14 +337,14 @@ describe('church lookup', () => {
     expect(gets(platform.requests)).toHaveLength(2);
   });
 
-  it('lets a late reply to an earlier text replace a newer one', async () => {
+  it('keeps the answer to the latest text when a late answer to an earlier one comes', async () => {
     const { platform, $, type } = search();
     type('Bath');
     type('Bathw');
     const [older, newer] = platform.requests;
     await newer.respond({ ok: true, status: 200, body: 'newer' });
     await older.respond({ ok: true, status: 200, body: 'older' });
-    expect($('#church-placeholder').textContent).toBe('older');
+    expect($('#church-placeholder').textContent).toBe('newer');
   });
 
   it('makes nothing choosable in a reply without either form', async () => {
