@@ -16,12 +16,6 @@ export interface ChurchContext extends Context {
   getContent(args: Args): Promise<void>;
 }
 
-/** Puts the lookup on the church name field of the search screen just shown. */
-export function bindChurchSearch(ctx: ChurchContext): void {
-  const field = ctx.view.first('#church-name');
-  bind(field, 'keyup', null, () => lookUpChurch(ctx));
-}
-
 let lookups = 0;
 
 /** One directory lookup per key release once the text is longer than three characters. */

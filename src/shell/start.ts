@@ -8,7 +8,7 @@ import { isOnline } from '../platform/port';
 import { REGION } from '../view/regions';
 import { CHURCH_SEARCH, offlineScreen } from '../view/screens';
 import type { ChurchContext } from './church';
-import { churchSearch } from './search';
+import { bindChurchSearch } from './search';
 
 /** What start-up uses beyond the church search. */
 export interface StartContext extends ChurchContext {
@@ -47,7 +47,7 @@ export function startView(ctx: StartContext): void {
     view.empty(REGION.title);
     if (online) {
       showInPageView(ctx, CHURCH_SEARCH);
-      churchSearch((church) => church.bindChurchSearch(ctx), ctx.log);
+      bindChurchSearch(ctx);
     } else {
       // Its Try again runs the whole start-up again.
       showInPageView(ctx, offlineScreen('try-again'));

@@ -137,7 +137,7 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
       expect(app.errors).toEqual([]);
     });
 
-    it('keeps both replies when back is pressed while a request is out', async () => {
+    it('keeps the page back went to when the reply it overtook comes late', async () => {
       const app = await openPhoneApp(browser, system);
       await chooseChurch(app);
       await menuTo(app, '#news');
@@ -158,8 +158,12 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
         .toBe(2);
       await idle(app);
       release();
-      // Replies are applied in the order they arrive: the late calendar wins.
-      await titleIs(app, 'Calendar');
+      // The late calendar reply keeps its state, but the page back went to stays.
+      await expect
+        .poll(() => app.nativePosts().filter((f) => f.get('method') === 'calendar').length)
+        .toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await titleIs(app, 'News');
       await expect.poll(() => history(app)).toEqual(['home', '#news']);
       expect(app.errors).toEqual([]);
     });
