@@ -1,0 +1,118 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  chooseChurch,
+  haveBrowser,
+  idle,
+  launch,
+  menuTo,
+  openApp,
+  signIn,
+  siteUrl,
+  titleIs,
+} from './browser';
+
+/** Holds the church site's answers to one method until released. */
+async function hold(page: Page, method: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/admin-ajax.php', async (route) => {
+    if (!route.request().postData()?.includes(`method=${method}`)) return route.continue();
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+describe.skipIf(!haveBrowser)('taps and answers that cross', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows page 2 once after a double tap on the paging control', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await chooseChurch(app);
+    await menuTo(app, '#news');
+    const items = page.locator('#list [data-tab="single-post"]');
+    await items.first().waitFor();
+    const firstPage = await items.count();
+    const release = await hold(page, 'posts');
+    await page.locator('#list [data-paged="2"]').dblclick();
+    release();
+    await expect.poll(() => items.count()).toBeGreaterThan(firstPage);
+    await idle(app);
+    const titles = await items.allTextContents();
+    expect(new Set(titles).size).toBe(titles.length);
+    expect(app.posts.filter((p) => p.get('paged') === '2')).toHaveLength(1);
+  });
+
+  it('stops the waiting indicator when a request fails, and keeps the page', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await chooseChurch(app);
+    const home = await page.locator('#htmlview').innerHTML();
+    await page.route('**/admin-ajax.php', (route) =>
+      route.request().postData()?.includes('method=calendar')
+        ? route.fulfill({ status: 500, body: 'down' })
+        : route.continue(),
+    );
+    await menuTo(app, '#calendar');
+    await expect.poll(() => app.dialogs.length).toBe(1);
+    await idle(app);
+    expect(await page.locator('#htmlview').innerHTML()).toBe(home);
+  });
+
+  it('leaves the new page on screen when the reply to the tap before comes late', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await chooseChurch(app);
+    const release = await hold(page, 'posts');
+    await menuTo(app, '#news');
+    await menuTo(app, '#media');
+    await titleIs(app, 'Media');
+    const media = await page.locator('#rendered').innerHTML();
+    const late = page.waitForResponse(
+      (r) => r.request().postData()?.includes('method=posts') ?? false,
+    );
+    release();
+    await late;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await titleIs(app, 'Media');
+    expect(await page.locator('#rendered').innerHTML()).toBe(media);
+    expect(await page.locator('.pullable').getAttribute('data-tab')).toBe('media');
+  });
+
+  it('sends no token to another church chosen from a page', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await chooseChurch(app, 'Aidan');
+    await signIn(app, 'member', 'member-pass');
+    const lookup = await fetch(
+      `${siteUrl}/directory/wp-admin/admin-ajax.php?action=nv_church_autocomplete&church=Grace`,
+    );
+    const other = /value="([^"]+)"/.exec((await lookup.text()).replace('value=""', ''))![1];
+    const mine = await page.evaluate(() => localStorage.getItem('churchURL'));
+    expect(other).not.toBe(mine);
+    // A choice control as any church page may carry one.
+    await page.evaluate((url) => {
+      document.getElementById('htmlview')!.innerHTML =
+        `<select id="church"><option value="${url}" selected>Grace</option></select>` +
+        '<button class="save-church">Save</button>';
+    }, other);
+    const before = app.posts.length;
+    await page.locator('.save-church').click();
+    await page.locator('#htmlview .save-church').waitFor({ state: 'detached' });
+    await idle(app);
+    await menuTo(app, '#news');
+    await titleIs(app, 'News');
+    const sent = app.posts.slice(before);
+    expect(sent.length).toBeGreaterThanOrEqual(2);
+    for (const post of sent) expect(post.get('token') ?? '').toBe('');
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+  });
+});
