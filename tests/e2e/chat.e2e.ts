@@ -12,7 +12,7 @@ import {
   type AppPage,
 } from './browser';
 import { axeFailures } from './axe';
-import { openPhoneApp, type PhoneApp } from './native-bridge';
+import { NativeError, openPhoneApp, TINY_JPEG, type PhoneApp } from './native-bridge';
 
 /** A picture file made by the browser itself: PNG, or JPEG marked as taken turned a quarter. */
 async function pictureFile(page: Page, width: number, height: number, sideways = false) {
@@ -284,6 +284,26 @@ describe.skipIf(!haveBrowser)('chats', () => {
     expect([kept(`messageCount${id}`), kept('chat-badge')]).toEqual(['2', '2']);
     expect(await page.locator('#chat-badge').textContent()).toBe('2');
     expect(String(kept(`chat${id}`))).toMatch(/Push number 1.*Push number 2/s);
+
+    // The phone's library picker: its picture goes out with the reply as a data URL.
+    native.fake('Camera', 'getPhoto', () => {
+      throw new NativeError('User denied access to photos');
+    });
+    await page.locator('.send-area .get-image').click();
+    await expect.poll(() => app.dialogs.at(-1)).toBe('Oopsie User denied access to photos');
+    native.fake('Camera', 'getPhoto', () => ({ base64String: TINY_JPEG, format: 'jpeg' }));
+    await page.locator('.send-area .get-image').click();
+    await page.locator('#get-image').waitFor();
+    expect(native.callsTo('Camera', 'getPhoto').at(-1)!.options).toMatchObject({
+      source: 'PHOTOS',
+      quality: 50,
+      width: 300,
+      height: 200,
+      correctOrientation: true,
+    });
+    await page.locator('#chat-reply').click();
+    await idle(app);
+    expect(app.nativePosts().at(-1)!.get('image')).toBe(`data:image/jpeg;base64,${TINY_JPEG}`);
 
     await menuTo(app, '#chats-list');
     await titleIs(app, 'Chats');
