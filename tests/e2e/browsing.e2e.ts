@@ -1,6 +1,15 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseChurch, haveBrowser, launch, menuTo, openApp, signIn, titleIs } from './browser';
+import {
+  chooseChurch,
+  haveBrowser,
+  launch,
+  menuTo,
+  openApp,
+  raise,
+  signIn,
+  titleIs,
+} from './browser';
 
 describe.skipIf(!haveBrowser)('browsing the church', () => {
   let browser: Browser;
@@ -43,6 +52,32 @@ describe.skipIf(!haveBrowser)('browsing the church', () => {
     expect(refresh.get('lastmodified')).toBe('1');
     await expect.poll(() => items.count()).toBe(10);
     expect(app.errors).toEqual([]);
+  });
+
+  it('a notice over a long page leaves one region scrolling, not the page as well', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await chooseChurch(app);
+    await signIn(app, 'member', 'member-pass');
+    await menuTo(app, '#news');
+    await page.locator('#list [data-tab="single-post"]').first().waitFor();
+    // A refused leader tool: its notice comes and the news stays below it.
+    await raise(app, { tab: 'calendar-edit', type: 'event' });
+    await page.locator('#popup').waitFor();
+    await titleIs(app, 'News');
+    const layout = await page.evaluate(() => {
+      const rendered = document.getElementById('rendered')!;
+      rendered.scrollTop = rendered.scrollHeight;
+      return {
+        pageOverflow: document.scrollingElement!.scrollHeight - innerHeight,
+        regionScrolls: rendered.scrollHeight > rendered.clientHeight,
+        regionBottom: rendered.getBoundingClientRect().bottom,
+      };
+    });
+    expect(layout.pageOverflow).toBeLessThanOrEqual(0);
+    expect(layout.regionScrolls).toBe(true);
+    expect(layout.regionBottom).toBeLessThanOrEqual(844);
+    await page.screenshot({ path: 'test-results/notice-over-news.png' });
   });
 
   it('opens web links in the system browser and stays put', async () => {

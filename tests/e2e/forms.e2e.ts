@@ -65,6 +65,9 @@ describe.skipIf(!haveBrowser)('getting work done', () => {
     await menuTo(app, '#myprayer');
     await idle(app);
     expect(await page.locator('#my-prayer-nav').isVisible()).toBe(true);
+    // The settings icon raises nothing: it stays in the page but is not drawn.
+    expect(await page.locator('#my-prayer-nav [role="button"]:visible').count()).toBe(3);
+    expect(await page.locator('#prayer-settings').count()).toBe(1);
     await page.locator('#add-prayer').click();
     await page.locator('#prayer-item-title').waitFor();
     const title = `Pray for the roof appeal ${unique()}`;

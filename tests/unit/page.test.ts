@@ -264,8 +264,15 @@ describe('style rules', () => {
     expect(display('#htmlview')).toBe('none');
   });
 
+  it('draw no control for the Settings entry and the settings icon, which raise nothing', () => {
+    expect(display('#settings-tab-button')).toBe('none');
+    expect(display('#prayer-settings')).toBe('none');
+    for (const selector of ['#news-tab-button', '#logout-tab-button', '#my-prayer', '#add-prayer'])
+      expect(display(selector), selector).not.toBe('none');
+  });
+
   it('hide main while it carries overlay', () => {
-    expect(display('#main')).toBe('block');
+    expect(display('#main')).toBe('flex');
     document.querySelector('#main')!.classList.add('overlay');
     expect(display('#main')).toBe('none');
   });
