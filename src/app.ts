@@ -13,7 +13,7 @@ import { onBack } from './shell/back';
 import { bindEvents, type PickerName } from './shell/bindings';
 import { startView } from './shell/start';
 import { updateMyPrayer } from './state/migration';
-import { createStore, type Store } from './state/store';
+import { createStore, STORE_FULL, type Store } from './state/store';
 import { View } from './view/surface';
 import { lazily, prefetchAfterFirstPaint } from './lazy';
 import { openPickerLazily, renderGuideLazily } from './widgets/lazy';
@@ -47,7 +47,7 @@ export class App {
     doc: Document = document,
   ) {
     this.view = new View(doc);
-    this.store = createStore(platform.store, this.log);
+    this.store = createStore(platform.store, this.log, () => platform.alert(STORE_FULL));
     this.rowHost = {
       view: this.view,
       store: this.store,

@@ -1,6 +1,7 @@
 import type { Context } from '../context';
 import type { Args } from '../exchange/encode';
 import { placeContent } from '../exchange/reply';
+import { textOf } from '../exchange/replytext';
 import { churchRequest, type ReplyOutcome } from '../exchange/request';
 import type { PushClient } from '../platform/port';
 import { REGION } from '../view/regions';
@@ -64,9 +65,10 @@ function askForForm(app: SettingsContext, push: PushClient): void {
       }
       const { reply } = outcome;
       view.hide(REGION.waiting);
-      if ('message' in reply) view.setContent(view.popupContent(), String(reply.message ?? ''));
+      const message = textOf(reply.message, 'message', log);
+      if (message !== undefined) view.setContent(view.popupContent(), message);
       view.show(REGION.popup);
-      placeContent(view, 'html', 'content' in reply ? String(reply.content ?? '') : undefined);
+      placeContent(view, 'html', textOf(reply.content, 'content', log));
     })
     .catch((error: unknown) => log('notification settings failed', String(error)));
 }

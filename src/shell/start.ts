@@ -1,7 +1,7 @@
 import type { Args } from '../exchange/encode';
-import { given } from '../exchange/given';
 import { sideRequest } from '../exchange/order';
 import { placeContent } from '../exchange/reply';
+import { givenText, textOf } from '../exchange/replytext';
 import { churchRequest, failureText, type ReplyOutcome } from '../exchange/request';
 import type { HomeReply } from '../exchange/wire';
 import { isOnline } from '../platform/port';
@@ -88,17 +88,22 @@ async function sendHomeRequest(
 }
 
 function applyHomeReply(ctx: StartContext, reply: HomeReply, page: boolean): void {
-  const { view, store } = ctx;
-  if (given(reply.menu)) {
-    store.write('menu', String(reply.menu));
-    view.setContent(REGION.menuList, String(reply.menu));
+  const { view, store, log } = ctx;
+  const menu = givenText(reply.menu, 'menu', log);
+  if (menu !== undefined) {
+    store.write('menu', menu);
+    view.setContent(REGION.menuList, menu);
   }
   // Kept for the next start; the sheet on screen stays as start-up set it.
-  if (given(reply.style)) store.write('style', String(reply.style));
-  if (given(reply.rota)) store.write('rota', String(reply.rota));
+  const style = givenText(reply.style, 'style', log);
+  if (style !== undefined) store.write('style', style);
+  const rota = givenText(reply.rota, 'rota', log);
+  if (rota !== undefined) store.write('rota', rota);
   // A tapped notification, or the user, opened a page while this was on its way: it stays.
   if (ctx.notificationTapped || !page) return;
   view.hide(REGION.streak);
   view.empty(REGION.list);
-  placeContent(view, reply.view, reply.content == null ? '' : String(reply.content));
+  // Absent content empties the page view; content of the wrong type leaves it as it is.
+  const content = reply.content === undefined ? '' : textOf(reply.content, 'content', log);
+  placeContent(view, reply.view, content);
 }

@@ -1,5 +1,10 @@
 import type { KeyValueStore } from '../platform/port';
 import type { StoreKey } from './keys';
+import { Room } from './room';
+
+/** Told once when the store has no room left even after dropping what can be fetched again. */
+export const STORE_FULL =
+  "This phone's storage is full, so the app could not keep everything the church sent. Please free some space.";
 
 /** The app's view of the local store: texts, parsed JSON and counters, never a throw. */
 export interface Store {
@@ -16,10 +21,29 @@ export interface Store {
   remove(key: StoreKey): void;
 }
 
-export function createStore(kv: KeyValueStore, log: (...parts: unknown[]) => void): Store {
+/**
+ * A refused write makes room by dropping what can be fetched again and tries once more per
+ * value dropped; `full` runs once, the first time a write still fails.
+ */
+export function createStore(
+  kv: KeyValueStore,
+  log: (...parts: unknown[]) => void,
+  full: () => void = () => {},
+): Store {
   // Every tap reads the language map and the history: each stored text is parsed once.
   // Kept by the text itself, so a value changed behind the app's back is parsed afresh.
   const parsed = new Map<StoreKey, { text: string; value: unknown }>();
+  const room = new Room(kv);
+  let told = false;
+  const attempt = (key: StoreKey, text: string): boolean => {
+    try {
+      kv.setItem(key, text);
+      room.written(key);
+      return true;
+    } catch {
+      return false;
+    }
+  };
   const read = (key: StoreKey): string | undefined => {
     try {
       return kv.getItem(key) ?? undefined;
@@ -30,13 +54,29 @@ export function createStore(kv: KeyValueStore, log: (...parts: unknown[]) => voi
   };
   const write = (key: StoreKey, value: string | number): void => {
     parsed.delete(key);
-    try {
-      kv.setItem(key, String(value));
-    } catch (error) {
-      // A full store keeps the old value; the action in progress goes on.
-      log('store write refused', key, String(error));
+    const text = String(value);
+    if (attempt(key, text)) return;
+    for (const drop of room.candidates(key)) {
+      remove(drop as StoreKey);
+      log('store full, dropped', drop);
+      if (attempt(key, text)) return;
+    }
+    // The old value stays and the action in progress goes on.
+    log('store write refused', key);
+    if (!told) {
+      told = true;
+      full();
     }
   };
+  function remove(key: StoreKey): void {
+    parsed.delete(key);
+    try {
+      kv.removeItem(key);
+      room.removed(key);
+    } catch (error) {
+      log('store remove failed', key, error);
+    }
+  }
   return {
     read,
     readJson<T>(key: StoreKey): T | undefined {
@@ -59,13 +99,6 @@ export function createStore(kv: KeyValueStore, log: (...parts: unknown[]) => voi
     },
     write,
     writeJson: (key, value) => write(key, JSON.stringify(value)),
-    remove(key) {
-      parsed.delete(key);
-      try {
-        kv.removeItem(key);
-      } catch (error) {
-        log('store remove failed', key, error);
-      }
-    },
+    remove,
   };
 }

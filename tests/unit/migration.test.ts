@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../../src/platform/port';
+import { UPLOADS_AT_ONCE } from '../../src/state/migration';
 import { CHURCH, ENDPOINT, makeApp, type Setup } from '../fixtures/app';
+import type { FakePlatform } from '../fixtures/fake-platform';
+
+/** Lets the upload's own continuations run. */
+const settled = () => new Promise((r) => setTimeout(r, 0));
 
 const SIGNED_IN = { churchURL: CHURCH, token: 'tok', home: '<p>h</p>' };
 
@@ -14,7 +19,7 @@ function launch(store: Record<string, string>, setup: Setup = {}) {
 }
 
 describe('prayer list migration', () => {
-  it('uploads every stored item, day by day in list order, and marks the installation', () => {
+  it('uploads every stored item, day by day in list order, and marks the installation', async () => {
     const { uploads, sent, stored } = launch({
       ...SIGNED_IN,
       'prayer-list3': '["Wednesday group"]',
@@ -29,6 +34,9 @@ describe('prayer list migration', () => {
     expect(uploads[1].body).toBe(
       'action=nv_app&method=save_my_prayer&title=Vicar+%26+staff&token=tok&save_day%5B%5D=0',
     );
+    expect(stored('myPrayerUpdated')).toBeNull();
+    for (const upload of uploads) await upload.reply({ message: 'Saved.' });
+    await settled();
     expect(stored('myPrayerUpdated')).toBe('1');
   });
 
@@ -78,7 +86,7 @@ describe('prayer list migration', () => {
     expect(stored('myPrayerUpdated')).toBeNull();
   });
 
-  it('migrates at the next online start view after an offline one', () => {
+  it('migrates at the next online start view after an offline one', async () => {
     const { app, platform, $, stored } = launch(
       { ...SIGNED_IN, home: '', 'prayer-list6': '["Sat"]' },
       { platform: 'iOS', offline: true },
@@ -96,23 +104,27 @@ describe('prayer list migration', () => {
       ['save_day[]', '6'],
     ]);
     expect(home.fields.map(([name]) => name)).toEqual(['action', 'method', 'token', 'pushToken']);
+    await upload.reply({});
+    await settled();
     expect(stored('myPrayerUpdated')).toBe('1');
   });
 
   it.each<PlatformName>(['browser', 'Android'])(
-    'runs on %s and ignores how its requests end',
+    'runs on %s, applies nothing of its replies and keeps a failed item for the next launch',
     async (name) => {
       const { uploads, platform, stored } = launch(
         { ...SIGNED_IN, 'prayer-list0': '["a","b"]' },
         { platform: name },
       );
       expect(uploads).toHaveLength(2);
-      expect(stored('myPrayerUpdated')).toBe('1');
       await uploads[0].respondHttp(500, '', '');
       await uploads[1].reply({ view: 'html', content: '<p id="x">x</p>', token: 'changed' });
+      await settled();
       expect(platform.alerts).toEqual([]);
       expect(stored('token')).toBe('tok');
       expect(document.getElementById('x')).toBeNull();
+      expect(stored('myPrayerUpdated')).toBeNull();
+      expect(stored('prayer-list0')).toBe('["a"]');
     },
   );
 
@@ -127,11 +139,68 @@ describe('prayer list migration', () => {
     expect(platform.requests).toEqual([]);
   });
 
-  it('does not run again for the next user on the same installation', () => {
+  it('does not run again for the next user on the same installation', async () => {
     const first = launch({ ...SIGNED_IN, 'prayer-list0': '["a"]' });
     expect(first.uploads).toHaveLength(1);
+    await first.uploads[0].reply({});
+    await settled();
     const saved = Object.fromEntries(first.platform.store.data);
     const second = launch({ ...saved, token: 'other-user' });
     expect(second.uploads).toEqual([]);
+  });
+
+  describe('a long list', () => {
+    const titles = Array.from({ length: 30 }, (_, i) => `item ${i}`);
+    const posted = (platform: FakePlatform) =>
+      platform.requests.filter((r) => r.fields.some(([, v]) => v === 'save_my_prayer'));
+
+    it('keeps a few requests out at a time and marks the installation once all were taken', async () => {
+      const { platform, stored } = launch({ ...SIGNED_IN, 'prayer-list2': JSON.stringify(titles) });
+      let answered = 0;
+      while (answered < titles.length) {
+        const open = posted(platform).length - answered;
+        expect(open).toBeLessThanOrEqual(UPLOADS_AT_ONCE);
+        expect(stored('myPrayerUpdated')).toBeNull();
+        await posted(platform)[answered++].reply({ message: 'Saved.' });
+      }
+      await settled();
+      expect(posted(platform).map((r) => r.fields[2][1])).toEqual(titles);
+      expect(stored('myPrayerUpdated')).toBe('1');
+    });
+
+    it('sends again at the next launch only the items that failed', async () => {
+      const first = launch({
+        ...SIGNED_IN,
+        'prayer-list1': '["a","b","c"]',
+        'prayer-list5': '["d"]',
+      });
+      const failing = new Set(['b', 'd']);
+      for (let i = 0; i < 4; i++) {
+        const upload = posted(first.platform)[i];
+        if (failing.has(upload.fields[2][1]))
+          await upload.respond({ ok: false, kind: 'error', description: '' });
+        else await upload.reply({});
+      }
+      await settled();
+      expect(first.stored('myPrayerUpdated')).toBeNull();
+      const second = launch(Object.fromEntries(first.platform.store.data));
+      expect(second.sent).toEqual([
+        ['b', '1'],
+        ['d', '5'],
+      ]);
+    });
+
+    it('sends nothing more with the token once the user has signed out', async () => {
+      const { app, platform, stored } = launch({
+        ...SIGNED_IN,
+        'prayer-list0': JSON.stringify(titles),
+      });
+      app.eventHandle({ tab: 'logout' });
+      const before = posted(platform).length;
+      for (const upload of posted(platform)) await upload.reply({});
+      await settled();
+      expect(posted(platform)).toHaveLength(before);
+      expect(stored('myPrayerUpdated')).toBeNull();
+    });
   });
 });

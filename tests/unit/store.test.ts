@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { argsOf } from '../../src/exchange/encode';
-import { createStore } from '../../src/state/store';
+import { createStore, STORE_FULL } from '../../src/state/store';
 import { CHURCH, makeApp } from '../fixtures/app';
 
 const started = (store: Record<string, string> = {}) =>
@@ -43,7 +43,7 @@ describe('local store', () => {
     expect(app.store.readJson('chats_list')).toEqual({ 5: 'Youth' });
   });
 
-  it('logs a refused write and lets the reply be applied in full', async () => {
+  it('logs a refused write, tells the user once and lets the reply be applied in full', async () => {
     const { app, platform, $, stored } = started({ token: 'old-token' });
     platform.store.full = true;
     const sent = app.getContent(
@@ -66,10 +66,10 @@ describe('local store', () => {
     const refused = platform.logs.filter((parts) => String(parts[0]).includes('refused'));
     expect(refused.map((parts) => parts[1])).toEqual(['lastmodified', 'token', 'menu']);
     expect(JSON.stringify(platform.logs)).not.toContain('secret-new-token');
-    expect(platform.alerts).toEqual([]);
+    expect(platform.alerts).toEqual([STORE_FULL]);
   });
 
-  it('starts with a full store as on any launch', () => {
+  it('starts with a store that refuses every write as on any launch', () => {
     const { app, platform, $ } = makeApp({
       store: { churchURL: CHURCH, home: '<p id="h">h</p>' },
       start: false,
@@ -77,7 +77,12 @@ describe('local store', () => {
     platform.store.full = true;
     app.initialize();
     platform.signalReady();
-    expect($('#h')).not.toBeNull();
+    // The stored home page went to make room and did not help: start-up asks for it.
+    expect($('#header')).not.toBeNull();
+    expect(platform.last().fields.slice(0, 2)).toEqual([
+      ['action', 'nv_app'],
+      ['method', 'home'],
+    ]);
   });
 
   it('parses a stored text once, and again once anyone changed it', () => {
@@ -103,5 +108,90 @@ describe('local store', () => {
     store.writeJson('language', { hello: 'Hi' });
     store.remove('language');
     expect(store.readJson('language')).toBeUndefined();
+  });
+});
+
+describe('a full store', () => {
+  const BIG = 'x'.repeat(5_000);
+  /** Signed in, with the store filled to its quota by what can be fetched again. */
+  function full(extra: Record<string, string> = {}) {
+    const ctx = makeApp({
+      store: {
+        churchURL: CHURCH,
+        token: 'tok',
+        home: BIG,
+        rota: BIG,
+        chats_list: '{"3":"Youth","4":"Choir"}',
+        chat3: BIG,
+        chat4: BIG,
+        ...extra,
+      },
+    });
+    ctx.platform.store.quota = ctx.platform.store.size();
+    return ctx;
+  }
+  const exchange = async (ctx: ReturnType<typeof full>, reply: unknown) => {
+    const sent = ctx.app.getContent(
+      argsOf(['tab', '#news'], ['action', 'nv_app'], ['method', 'posts']),
+    );
+    await ctx.platform.last().reply(reply);
+    await sent;
+  };
+
+  it.each<[string, (ctx: ReturnType<typeof full>) => Promise<void> | void, string, string]>([
+    ['a sign-in', (ctx) => exchange(ctx, { token: 'y'.repeat(6_000) }), 'token', 'y'.repeat(6_000)],
+    [
+      'a reply whose home page would crowd out its own token',
+      (ctx) => exchange(ctx, { home: 'h'.repeat(9_000), token: 'z'.repeat(3_000) }),
+      'token',
+      'z'.repeat(3_000),
+    ],
+    [
+      'a church choice',
+      (ctx) => ctx.app.store.write('churchURL', `https://${'c'.repeat(7_000)}.test`),
+      'churchURL',
+      `https://${'c'.repeat(7_000)}.test`,
+    ],
+    [
+      'a growing history',
+      (ctx) => ctx.app.store.writeJson('history', Array(900).fill('#news')),
+      'history',
+      JSON.stringify(Array(900).fill('#news')),
+    ],
+  ])('keeps %s by dropping what can be fetched again', async (_, write, key, value) => {
+    const ctx = full();
+    await write(ctx);
+    expect(ctx.stored(key)).toBe(value);
+    expect(ctx.stored('token')).not.toBeNull();
+    expect(ctx.stored('churchURL')).not.toBeNull();
+    expect(ctx.platform.alerts).toEqual([]);
+  });
+
+  it('drops the home page first, then the rota, then chat threads oldest first', () => {
+    const ctx = full();
+    ctx.app.store.write('chat3', BIG);
+    const dropped = () =>
+      ['home', 'rota', 'chat3', 'chat4'].filter((key) => ctx.stored(key) === null);
+    ctx.app.store.write('token', 't'.repeat(4_000));
+    expect(dropped()).toEqual(['home']);
+    ctx.app.store.write('token', 't'.repeat(9_000));
+    expect(dropped()).toEqual(['home', 'rota']);
+    ctx.app.store.write('token', 't'.repeat(14_000));
+    expect(dropped()).toEqual(['home', 'rota', 'chat4']);
+  });
+
+  it('never drops the church, the tokens, the history or the migration flag, and tells the user once', () => {
+    const kept = {
+      pushToken: 'p'.repeat(100),
+      history: '["home"]',
+      myPrayerUpdated: '1',
+      messages: 'm'.repeat(5_000),
+    };
+    const ctx = full(kept);
+    ctx.app.store.write('messages', 'm'.repeat(40_000));
+    ctx.app.store.write('lastMessage', 'l'.repeat(40_000));
+    for (const [key, value] of Object.entries({ ...kept, churchURL: CHURCH, token: 'tok' }))
+      expect(ctx.stored(key)).toBe(value);
+    expect(ctx.platform.alerts).toEqual([STORE_FULL]);
   });
 });
