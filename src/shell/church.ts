@@ -57,9 +57,16 @@ function enableSaveOnChoice(ctx: ChurchContext): void {
 }
 
 function useChurch(ctx: ChurchContext, url: string): void {
-  const { store } = ctx;
+  const { store, platform, log } = ctx;
   const previous = store.read('churchURL');
   if (previous !== undefined && previous !== url) {
+    // Its topic too, or the last church's messages would keep coming with no way to stop them.
+    const churchId = store.read('church_id');
+    if (churchId && platform.name !== 'browser' && platform.push) {
+      platform.push
+        .unsubscribe(`church${churchId}`)
+        .catch((error: unknown) => log('leaving the last church topic failed', String(error)));
+    }
     // The sign-in and everything kept for the last church are that church's: the new one
     // starts signed out, and nothing asked of the last one comes back. The push token is
     // the device's and stays.

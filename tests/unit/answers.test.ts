@@ -128,4 +128,25 @@ describe('nothing from before sign-out or another church', () => {
     }
     expect(ENDPOINT).toBe(`${CHURCH}/wp-admin/admin-ajax.php`);
   });
+
+  it.each(['Android', 'iOS'] as const)(
+    'on %s leaves the last church topic for another church, not for the same one',
+    (name) => {
+      for (const [url, calls] of [
+        ['https://other.test', ['unsubscribe church12']],
+        [CHURCH, []],
+      ] as const) {
+        const ctx = makeApp({
+          platform: name,
+          store: { churchURL: CHURCH, home: '<p>home</p>', token: 'tok', church_id: '12' },
+        });
+        ctx.show(
+          `<select id="church"><option value="${url}" selected>C</option></select>` +
+            '<button class="save-church">Save</button>',
+        );
+        ctx.tap('.save-church');
+        expect(ctx.platform.push?.calls, url).toEqual(calls);
+      }
+    },
+  );
 });
