@@ -1,17 +1,19 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeFailures } from './axe';
 import {
+  type AppPage,
   chooseChurch,
   haveBrowser,
   idle,
-  launch,
   menuTo,
   openApp,
+  openAs,
+  openPage,
   raise,
+  type Role,
   signIn,
   titleIs,
-  type AppPage,
+  useBrowser,
 } from './browser';
 import { pastTheWidth, smallTargets, textSize } from './layout';
 import { NativeFakes, openPhoneApp } from './native-bridge';
@@ -26,25 +28,12 @@ async function menuTabs(app: AppPage): Promise<string[]> {
   return tabs.filter((tab) => tab !== '#logout');
 }
 
-async function openAs(browser: Browser, role: string): Promise<AppPage> {
-  const app = await openApp(browser);
-  await chooseChurch(app);
-  if (role !== 'guest') await signIn(app, role, `${role}-pass`);
-  return app;
-}
-
 describe.skipIf(!haveBrowser)('accessibility', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   describe('screens the app builds pass axe-core', () => {
     it('the church search, before and with results, and the menu', async () => {
-      const app = await openApp(browser);
+      const app = await openApp(browser());
       const { page } = app;
       await page.getByText(SEARCH_HINT).waitFor();
       expect(await axeFailures(page)).toEqual([]);
@@ -59,7 +48,7 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
     });
 
     it('the forgotten-password form, the failure page and a notice in the popup', async () => {
-      const app = await openAs(browser, 'member');
+      const app = await openAs(browser(), 'member');
       const { page } = app;
       await raise(app, { tab: 'forgotten' });
       await page.locator('#user_login').waitFor();
@@ -79,7 +68,7 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
     it('the offline screen on a phone without a connection', async () => {
       const native = new NativeFakes('android');
       native.network = { connected: false, connectionType: 'none' };
-      const app = await openPhoneApp(browser, 'android', { native });
+      const app = await openPhoneApp(browser(), 'android', { native });
       await app.page.getByText('Please turn on WI-FI').waitFor();
       expect(await axeFailures(app.page)).toEqual([]);
       expect(await smallTargets(app.page, 'button')).toEqual([]);
@@ -87,9 +76,8 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
     });
 
     it('the fixed page gives its parts their roles and names', async () => {
-      const app = await openApp(browser);
+      const app = await openAs(browser());
       const { page } = app;
-      await chooseChurch(app);
       expect(await page.locator('main#main').count()).toBe(1);
       await expect
         .poll(() => page.getByRole('heading', { level: 1 }).innerText())
@@ -122,10 +110,10 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
       '#login': ['forgotten', 'register'],
     };
 
-    it.each(['guest', 'member', 'leader'])(
+    it.each<Role>(['guest', 'member', 'leader'])(
       'every menu page and the pages below as %s',
       async (role) => {
-        const app = await openAs(browser, role);
+        const app = await openAs(browser(), role);
         const failures: Record<string, string[]> = {};
         const seen: string[] = [];
         const check = async (where: string) => {
@@ -157,7 +145,7 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
 
   describe('text follows the phone text size', () => {
     it('at 200 % every page of a leader fits the width, under a header that holds its title', async () => {
-      const app = await openApp(browser);
+      const app = await openApp(browser());
       const { page } = app;
       await textSize(page, 200);
       await page.getByText(SEARCH_HINT).waitFor();
@@ -191,7 +179,7 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
     });
 
     it('sizes the app text from the default size', async () => {
-      const app = await openApp(browser);
+      const app = await openApp(browser());
       const { page } = app;
       await page.getByText(SEARCH_HINT).waitFor();
       const sizes = async () =>
@@ -227,7 +215,7 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
     ].join(', ');
 
     it('every control the app and the church draw is at least 44 by 44 pixels', async () => {
-      const app = await openApp(browser);
+      const app = await openApp(browser());
       const { page } = app;
       await page.locator('#church-name').pressSequentially('Kelso');
       await page.locator('.churchUrl').first().waitFor();
@@ -254,11 +242,9 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
     });
 
     it('shows where the focus is on every control it reaches', async () => {
-      const app = await openApp(browser);
+      const app = await openAs(browser());
       const { page } = app;
-      await chooseChurch(app);
-      await menuTo(app, '#login');
-      await titleIs(app, /Sign in/);
+      await openPage(app, '#login', /Sign in/);
       const unmarked: string[] = [];
       for (let i = 0; i < 12; i++) {
         await page.keyboard.press('Tab');
@@ -284,12 +270,10 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
       });
 
     it('announces each new page title politely and moves the focus to the top of its content', async () => {
-      const app = await openApp(browser);
+      const app = await openAs(browser());
       const { page } = app;
-      await chooseChurch(app);
       expect(await page.locator('#announce').getAttribute('aria-live')).toBe('polite');
-      await menuTo(app, '#news');
-      await titleIs(app, 'News');
+      await openPage(app, '#news', 'News');
       await idle(app);
       expect(await announced(app)).toBe('News');
       const list = await focused(app);
@@ -314,8 +298,7 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
       expect(await page.locator('#rendered').evaluate((el) => el.scrollTop)).toBe(0);
 
       // The same page again is announced again: the live region's text changes.
-      await menuTo(app, '#news');
-      await titleIs(app, 'News');
+      await openPage(app, '#news', 'News');
       await idle(app);
       const before = await page.locator('#announce').textContent();
       expect(before?.trim()).toBe('News');
@@ -326,17 +309,15 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
     });
 
     it('keeps the menu button state with the menu', async () => {
-      const app = await openApp(browser);
+      const app = await openAs(browser());
       const { page } = app;
-      await chooseChurch(app);
       const toggle = page.getByRole('button', { name: 'Menu' });
       await toggle.focus();
       await page.keyboard.press('Enter');
       expect(await toggle.getAttribute('aria-expanded')).toBe('true');
       await page.keyboard.press('Enter');
       expect(await toggle.getAttribute('aria-expanded')).toBe('false');
-      await menuTo(app, '#news');
-      await titleIs(app, 'News');
+      await openPage(app, '#news', 'News');
       expect(await toggle.getAttribute('aria-expanded')).toBe('false');
 
       // The church's menu entries are list items: the keyboard still reaches and raises them.
@@ -356,7 +337,7 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
     });
 
     it('raises a drawn button of the fixed page from the keyboard', async () => {
-      const app = await openAs(browser, 'member');
+      const app = await openAs(browser(), 'member');
       const { page } = app;
       await raise(app, { tab: 'my-prayer' });
       await page.locator('#add-prayer').focus();
@@ -367,7 +348,7 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
     });
 
     it("on Enter in a one-line field raises its form's one submitting control", async () => {
-      const app = await openApp(browser);
+      const app = await openApp(browser());
       const { page } = app;
       await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
       await page.locator('#church-name').pressSequentially('Kelso');
@@ -395,9 +376,8 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
     ])(
       'with %s, Enter raises what it should and the browser sends no form',
       async (_, tabs, sent) => {
-        const app = await openApp(browser);
+        const app = await openAs(browser());
         const { page } = app;
-        await chooseChurch(app);
         await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
         const buttons = tabs
           .map((t) => `<button type="button" class="button action" data-tab="${t}">${t}</button>`)
@@ -429,7 +409,7 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
   });
 
   it('sits in a centred column on a desktop', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.setViewportSize({ width: 1280, height: 800 });
     await chooseChurch(app);

@@ -1,15 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  chooseChurch,
   haveBrowser,
   idle,
-  launch,
   menuTo,
-  openApp,
-  signIn,
+  openAs,
+  openPage,
   siteUrl,
   titleIs,
+  useBrowser,
 } from './browser';
 
 /** Holds the church site's answers to one method until released. */
@@ -25,18 +24,11 @@ async function hold(page: Page, method: string): Promise<() => void> {
 }
 
 describe.skipIf(!haveBrowser)('taps and answers that cross', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('shows page 2 once after a double tap on the paging control', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser());
     const { page } = app;
-    await chooseChurch(app);
     await menuTo(app, '#news');
     const items = page.locator('#list [data-tab="single-post"]');
     await items.first().waitFor();
@@ -52,9 +44,8 @@ describe.skipIf(!haveBrowser)('taps and answers that cross', () => {
   });
 
   it('stops the waiting indicator when a request fails, and keeps the page', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser());
     const { page } = app;
-    await chooseChurch(app);
     const home = await page.locator('#htmlview').innerHTML();
     await page.route('**/admin-ajax.php', (route) =>
       route.request().postData()?.includes('method=calendar')
@@ -68,13 +59,11 @@ describe.skipIf(!haveBrowser)('taps and answers that cross', () => {
   });
 
   it('leaves the new page on screen when the reply to the tap before comes late', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser());
     const { page } = app;
-    await chooseChurch(app);
     const release = await hold(page, 'posts');
     await menuTo(app, '#news');
-    await menuTo(app, '#media');
-    await titleIs(app, 'Media');
+    await openPage(app, '#media', 'Media');
     const media = await page.locator('#rendered').innerHTML();
     const late = page.waitForResponse(
       (r) => r.request().postData()?.includes('method=posts') ?? false,
@@ -88,10 +77,8 @@ describe.skipIf(!haveBrowser)('taps and answers that cross', () => {
   });
 
   it('sends no token to another church chosen from a page', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser(), 'member', 'Aidan');
     const { page } = app;
-    await chooseChurch(app, 'Aidan');
-    await signIn(app, 'member', 'member-pass');
     const lookup = await fetch(
       `${siteUrl}/directory/wp-admin/admin-ajax.php?action=nv_church_autocomplete&church=Grace`,
     );
@@ -108,8 +95,7 @@ describe.skipIf(!haveBrowser)('taps and answers that cross', () => {
     await page.locator('.save-church').click();
     await page.locator('#htmlview .save-church').waitFor({ state: 'detached' });
     await idle(app);
-    await menuTo(app, '#news');
-    await titleIs(app, 'News');
+    await openPage(app, '#news', 'News');
     const sent = app.posts.slice(before);
     expect(sent.length).toBeGreaterThanOrEqual(2);
     for (const post of sent) expect(post.get('token') ?? '').toBe('');

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 export const siteUrl = inject('siteUrl');
 export const chromiumPath = inject('chromium');
@@ -20,6 +20,24 @@ export async function launch(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/**
+ * One Chromium for the tests of the `describe` block this is called in: launched before
+ * the first, closed after the last. Call the returned function inside a test.
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is launched before the first test');
+    return browser;
+  };
 }
 
 export interface AppPage {
@@ -82,6 +100,27 @@ export async function chooseChurch(app: AppPage, name = 'Aidan'): Promise<void> 
   // The search screen has text of its own: wait until the church's home page replaced it.
   await page.locator('#church-name').waitFor({ state: 'detached' });
   await page.locator('#htmlview').getByText(/./).first().waitFor();
+}
+
+/** Every demo church has these accounts; a guest signs in to none. */
+export type Role = 'guest' | 'member' | 'leader';
+
+/** A fresh app at a demo church, signed in with the demo account of `role`. */
+export async function openAs(
+  browser: Browser,
+  role: Role = 'guest',
+  church?: string,
+): Promise<AppPage> {
+  const app = await openApp(browser);
+  await chooseChurch(app, church);
+  if (role !== 'guest') await signIn(app, role, `${role}-pass`);
+  return app;
+}
+
+/** Opens the menu page that `tab` raises and waits for its title. */
+export async function openPage(app: AppPage, tab: string, title: string | RegExp): Promise<void> {
+  await menuTo(app, tab);
+  await titleIs(app, title);
 }
 
 /** Opens the menu and taps the entry that raises `tab`. */

@@ -1,31 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  chooseChurch,
-  haveBrowser,
-  launch,
-  menuTo,
-  openApp,
-  raise,
-  signIn,
-  titleIs,
-} from './browser';
+import { describe, expect, it } from 'vitest';
+import { haveBrowser, menuTo, openAs, openPage, raise, titleIs, useBrowser } from './browser';
 
 describe.skipIf(!haveBrowser)('browsing the church', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('pages through the news, opens a post and refreshes', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser());
     const { page } = app;
-    await chooseChurch(app);
-    await menuTo(app, '#news');
-    await titleIs(app, 'News');
+    await openPage(app, '#news', 'News');
     const items = page.locator('#list [data-tab="single-post"]');
     await items.first().waitFor();
     const firstPage = await items.count();
@@ -55,10 +37,8 @@ describe.skipIf(!haveBrowser)('browsing the church', () => {
   });
 
   it('a notice over a long page leaves one region scrolling, not the page as well', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser(), 'member');
     const { page } = app;
-    await chooseChurch(app);
-    await signIn(app, 'member', 'member-pass');
     await menuTo(app, '#news');
     await page.locator('#list [data-tab="single-post"]').first().waitFor();
     // A refused leader tool: its notice comes and the news stays below it.
@@ -81,9 +61,8 @@ describe.skipIf(!haveBrowser)('browsing the church', () => {
   });
 
   it('opens web links in the system browser and stays put', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser());
     const { page } = app;
-    await chooseChurch(app);
     const here = page.url();
     const html = await page.locator('#htmlview').innerHTML();
     const opened = page.context().waitForEvent('page');
@@ -96,8 +75,7 @@ describe.skipIf(!haveBrowser)('browsing the church', () => {
   });
 
   it('switches between menu pages, each with its own title and content', async () => {
-    const app = await openApp(browser);
-    await chooseChurch(app);
+    const app = await openAs(browser());
     const seen = new Set<string>();
     for (const [tab, title] of [
       ['#media', /Media/],
@@ -106,8 +84,7 @@ describe.skipIf(!haveBrowser)('browsing the church', () => {
       ['#giving', /Giving/],
       ['#home', /./],
     ] as const) {
-      await menuTo(app, tab);
-      await titleIs(app, title);
+      await openPage(app, tab, title);
       await app.page.waitForFunction(() => !document.querySelector('.waiting')?.checkVisibility());
       seen.add(await app.page.locator('#rendered').innerText());
     }
@@ -117,10 +94,8 @@ describe.skipIf(!haveBrowser)('browsing the church', () => {
   });
 
   it('opens the address list by letter and hands contact links to the system', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser(), 'member');
     const { page } = app;
-    await chooseChurch(app);
-    await signIn(app, 'member', 'member-pass');
     await menuTo(app, '#address');
     const letters = page.locator('.address-letter');
     await letters.first().waitFor();

@@ -1,18 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
+  type AppPage,
   chooseChurch,
   haveBrowser,
   idle,
-  launch,
   menuTo,
-  openApp,
-  signIn,
-  titleIs,
-  type AppPage,
+  openAs,
+  openPage,
+  useBrowser,
 } from './browser';
 import { axeFailures } from './axe';
-import { NativeError, openPhoneApp, TINY_JPEG, type PhoneApp } from './native-bridge';
+import { NativeError, openPhoneApp, type PhoneApp, TINY_JPEG } from './native-bridge';
 
 /** A picture file made by the browser itself: PNG, or JPEG marked as taken turned a quarter. */
 async function pictureFile(page: Page, width: number, height: number, sideways = false) {
@@ -100,8 +99,7 @@ async function holdReply(page: Page): Promise<{ release(): Promise<void> }> {
 }
 
 async function openWelcomeChat(app: AppPage): Promise<string> {
-  await menuTo(app, '#chats-list');
-  await titleIs(app, 'Chats');
+  await openPage(app, '#chats-list', 'Chats');
   const chat = app.page.locator('#htmlview [data-tab="show-chat"]', { hasText: 'Welcome team' });
   const id = (await chat.getAttribute('data-id'))!;
   await chat.click();
@@ -111,19 +109,11 @@ async function openWelcomeChat(app: AppPage): Promise<string> {
 }
 
 describe.skipIf(!haveBrowser)('chats', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('a member reads a chat, answers with text and a photo, refreshes it, deletes a message and reads it again from the phone', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser(), 'member');
     const { page } = app;
-    await chooseChurch(app);
-    await signIn(app, 'member', 'member-pass');
     const id = await openWelcomeChat(app);
     const thread = page.locator(`#htmlview #chat${id}`);
     expect(await page.locator('.send-area').isVisible()).toBe(true);
@@ -187,8 +177,7 @@ describe.skipIf(!haveBrowser)('chats', () => {
 
     await page.reload();
     const sent = app.posts.length;
-    await menuTo(app, '#chats-list');
-    await titleIs(app, 'Chats');
+    await openPage(app, '#chats-list', 'Chats');
     await idle(app);
     await page.locator(`#htmlview [data-tab="show-chat"][data-id="${id}"]`).click();
     await thread.locator('.nv-message-orange img[alt="photo"]').last().waitFor();
@@ -200,10 +189,8 @@ describe.skipIf(!haveBrowser)('chats', () => {
   });
 
   it('turns a sideways photo upright, and says what is wrong with a file that is no picture', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser(), 'member');
     const { page } = app;
-    await chooseChurch(app);
-    await signIn(app, 'member', 'member-pass');
     await openWelcomeChat(app);
     await choosePhoto(app, '.send-area .get-image', await pictureFile(page, 400, 200, true));
     await page.locator('#get-image').waitFor();
@@ -229,12 +216,9 @@ describe.skipIf(!haveBrowser)('chats', () => {
   });
 
   it('a member attaches a photo to their own record and saves it', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser(), 'member');
     const { page } = app;
-    await chooseChurch(app);
-    await signIn(app, 'member', 'member-pass');
-    await menuTo(app, '#account');
-    await titleIs(app, 'My account');
+    await openPage(app, '#account', 'My account');
     await page.locator('#htmlview [data-tab="people_edit"][data-peopleid]').first().click();
     await page.locator('#htmlview #image').waitFor({ state: 'attached' });
     await choosePhoto(app, '#htmlview .get-image', await pictureFile(page, 200, 300));
@@ -254,7 +238,7 @@ describe.skipIf(!haveBrowser)('chats', () => {
   });
 
   it('on Android, chat pushes count, raise the badge and show in the open thread; a chat list drops the kept threads', async () => {
-    const app: PhoneApp = await openPhoneApp(browser, 'android');
+    const app: PhoneApp = await openPhoneApp(browser(), 'android');
     const { page, native } = app;
     const kept = (key: string) => native.preferences.get(key);
     await chooseChurch(app);
@@ -305,8 +289,7 @@ describe.skipIf(!haveBrowser)('chats', () => {
     await idle(app);
     expect(app.nativePosts().at(-1)!.get('image')).toBe(`data:image/jpeg;base64,${TINY_JPEG}`);
 
-    await menuTo(app, '#chats-list');
-    await titleIs(app, 'Chats');
+    await openPage(app, '#chats-list', 'Chats');
     await idle(app);
     expect(kept(`chat${id}`)).toBeUndefined();
     await page.locator(`#count-${id}`, { hasText: '2' }).waitFor();

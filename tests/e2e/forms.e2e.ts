@@ -1,16 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  chooseChurch,
   chooseDay,
   haveBrowser,
   idle,
-  launch,
   menuTo,
-  openApp,
+  openAs,
+  openPage,
   raise,
-  signIn,
-  titleIs,
+  useBrowser,
 } from './browser';
 
 const unique = () => Math.random().toString(36).slice(2, 8);
@@ -23,21 +20,12 @@ function daysAhead(days: number): string {
 }
 
 describe.skipIf(!haveBrowser)('getting work done', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('a member edits their household and still sees the change after a reload', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser(), 'member');
     const { page } = app;
-    await chooseChurch(app);
-    await signIn(app, 'member', 'member-pass');
-    await menuTo(app, '#account');
-    await titleIs(app, 'My account');
+    await openPage(app, '#account', 'My account');
     await page.locator('#htmlview [data-tab="people_edit"][data-peopleid]').first().click();
     await page.locator('#mobile').waitFor();
     const mobile = `07700 ${Math.floor(100000 + Math.random() * 899999)}`;
@@ -49,8 +37,7 @@ describe.skipIf(!haveBrowser)('getting work done', () => {
     expect(saved.get('mobile')).toBe(mobile);
 
     await page.reload();
-    await menuTo(app, '#account');
-    await titleIs(app, 'My account');
+    await openPage(app, '#account', 'My account');
     await page.locator('#htmlview [data-tab="people_edit"][data-peopleid]').first().click();
     await page.locator('#mobile').waitFor();
     expect(await page.locator('#mobile').inputValue()).toBe(mobile);
@@ -58,10 +45,8 @@ describe.skipIf(!haveBrowser)('getting work done', () => {
   });
 
   it('a member adds a prayer item for two days and sees it listed', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser(), 'member');
     const { page } = app;
-    await chooseChurch(app);
-    await signIn(app, 'member', 'member-pass');
     await menuTo(app, '#myprayer');
     await idle(app);
     expect(await page.locator('#my-prayer-nav').isVisible()).toBe(true);
@@ -84,12 +69,9 @@ describe.skipIf(!haveBrowser)('getting work done', () => {
   });
 
   it('a leader creates an event, deletes it after confirming, and cancels a second deletion', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser(), 'leader');
     const { page } = app;
-    await chooseChurch(app);
-    await signIn(app, 'leader', 'leader-pass');
-    await menuTo(app, '#calendar');
-    await titleIs(app, 'Calendar');
+    await openPage(app, '#calendar', 'Calendar');
     await page.locator('[data-tab="calendar-edit"][data-type="event"]:not([data-eventid])').click();
     await page.locator('#title').waitFor();
     const title = `Carol singing ${unique()}`;
@@ -101,8 +83,7 @@ describe.skipIf(!haveBrowser)('getting work done', () => {
     await idle(app);
     expect(app.posts.at(-1)!.get('title')).toBe(title);
 
-    await menuTo(app, '#calendar');
-    await titleIs(app, 'Calendar');
+    await openPage(app, '#calendar', 'Calendar');
     const event = page.locator('#rendered li', { hasText: title });
     await event.first().waitFor();
 
@@ -112,8 +93,7 @@ describe.skipIf(!haveBrowser)('getting work done', () => {
     await deleteIt.first().click();
     await idle(app);
     expect(app.dialogs.at(-1)).toMatch(new RegExp(`^Delete - ${title}`));
-    await menuTo(app, '#calendar');
-    await titleIs(app, 'Calendar');
+    await openPage(app, '#calendar', 'Calendar');
     await page.locator('#rendered li').first().waitFor();
     expect(await event.count()).toBe(0);
 
@@ -132,10 +112,8 @@ describe.skipIf(!haveBrowser)('getting work done', () => {
   });
 
   it('refuses a member a leader tool with a clear message', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser(), 'member');
     const { page } = app;
-    await chooseChurch(app);
-    await signIn(app, 'member', 'member-pass');
     await raise(app, { tab: 'calendar-edit', type: 'event' });
     await page.locator('#popup').waitFor();
     expect(await page.locator('#popup').innerText()).toMatch(/only church leaders/i);

@@ -1,23 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseChurch, haveBrowser, idle, launch, menuTo, openApp, titleIs } from './browser';
+import { describe, expect, it } from 'vitest';
+import { haveBrowser, idle, openAs, openPage, titleIs, useBrowser } from './browser';
 
 describe.skipIf(!haveBrowser)("the browser's Back button", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('walks back through the pages, then leaves the app', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser());
     const { page } = app;
-    await chooseChurch(app);
     const home = (await page.locator('#menu .title').innerText()).trim();
-    await menuTo(app, '#news');
-    await titleIs(app, 'News');
+    await openPage(app, '#news', 'News');
     await page.locator('#list [data-tab="single-post"]').first().click();
     await page.locator('.single-post').waitFor();
     await idle(app);
@@ -44,9 +35,8 @@ describe.skipIf(!haveBrowser)("the browser's Back button", () => {
   });
 
   it('keeps one entry of its own however often the page is reloaded', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser());
     const { page } = app;
-    await chooseChurch(app);
     const length = await page.evaluate(() => history.length);
     for (let i = 0; i < 3; i++) {
       await page.reload();

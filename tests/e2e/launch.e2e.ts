@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseChurch, haveBrowser, launch, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import { haveBrowser, openApp, openAs, useBrowser } from './browser';
 
 describe.skipIf(!haveBrowser)('launch to first page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('finds a church, loads its home page, and shows it again at once after a reload', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.getByText('Type in at least 4 letters of your church name or town').waitFor();
 
@@ -52,8 +45,7 @@ describe.skipIf(!haveBrowser)('launch to first page', () => {
     ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }, /down parsererror/],
     ['JSON that is no object', { status: 200, body: 'null' }, /down parsererror/],
   ])('alerts the failure for %s', async (_, answer, pattern) => {
-    const app = await openApp(browser);
-    await chooseChurch(app);
+    const app = await openAs(browser());
     await app.page.route('**/churches/**/admin-ajax.php', (route) =>
       route.fulfill({ status: answer.status, body: answer.body, contentType: 'text/html' }),
     );
@@ -68,8 +60,7 @@ describe.skipIf(!haveBrowser)('launch to first page', () => {
   });
 
   it('renders server HTML without running its scripts or handlers', async () => {
-    const app = await openApp(browser);
-    await chooseChurch(app);
+    const app = await openAs(browser());
     await app.page.route('**/churches/**/admin-ajax.php', (route) =>
       route.fulfill({
         status: 200,

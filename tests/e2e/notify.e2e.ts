@@ -1,15 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   chooseChurch,
   haveBrowser,
   idle,
-  launch,
   menuTo,
-  openApp,
-  signIn,
+  openAs,
+  openPage,
   siteUrl,
   titleIs,
+  useBrowser,
 } from './browser';
 import { openPhoneApp, type PhoneApp, type PhoneSystem } from './native-bridge';
 
@@ -29,13 +28,7 @@ async function signInOnPhone(app: PhoneApp, username: string): Promise<void> {
 describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
   'push messages on the phone (%s)',
   (system) => {
-    let browser: Browser;
-    beforeAll(async () => {
-      browser = await launch();
-    });
-    afterAll(async () => {
-      await browser?.close();
-    });
+    const browser = useBrowser();
 
     /** The push as the plugin reports it; on iOS the fields stand in the APNs layout. */
     const push = (fields: Record<string, string>) => {
@@ -49,7 +42,7 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
       });
 
     async function churchChosen(): Promise<PhoneApp> {
-      const app = await openPhoneApp(browser, system);
+      const app = await openPhoneApp(browser(), system);
       await chooseChurch(app);
       await idle(app);
       return app;
@@ -138,8 +131,7 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
       await signInOnPhone(app, 'member');
       const { page, native } = app;
       native.fake('FirebaseMessaging', 'checkPermissions', () => ({ receive: 'prompt' }));
-      await menuTo(app, '#notifications');
-      await titleIs(app, 'Notifications');
+      await openPage(app, '#notifications', 'Notifications');
       const enable = page.getByRole('button', { name: 'Enable notifications' });
       await enable.waitFor();
       expect(methods(app)).not.toContain('get-notifications-form');
@@ -198,18 +190,10 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
 );
 
 describe.skipIf(!haveBrowser)('push in the desktop browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('has no push client, and the settings screen says it is not available', async () => {
-    const app = await openApp(browser);
-    await chooseChurch(app);
-    await signIn(app, 'member', 'member-pass');
+    const app = await openAs(browser(), 'member');
     await menuTo(app, '#notifications');
     await app.page.getByText('Not happening on Browser mode').waitFor();
     expect(

@@ -1,24 +1,24 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   chooseChurch,
   haveBrowser,
   idle,
-  launch,
   menuTo,
   openApp,
+  openPage,
   siteUrl,
   titleIs,
+  useBrowser,
 } from './browser';
 import {
   NativeError,
   NativeFakes,
   openPhoneApp,
-  TINY_JPEG,
   type PhoneApp,
   type PhoneSystem,
+  TINY_JPEG,
 } from './native-bridge';
 
 const OFFLINE = { connected: false, connectionType: 'none' } as const;
@@ -51,16 +51,10 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
   'on the phone (%s)',
   (system) => {
     const name = system === 'ios' ? 'iOS' : 'Android';
-    let browser: Browser;
-    beforeAll(async () => {
-      browser = await launch();
-    });
-    afterAll(async () => {
-      await browser?.close();
-    });
+    const browser = useBrowser();
 
     it('runs as the phone platform with its store in the native preferences, and restarts from the stored home page', async () => {
-      const app = await openPhoneApp(browser, system);
+      const app = await openPhoneApp(browser(), system);
       await chooseChurch(app);
       await idle(app);
       expect(
@@ -92,7 +86,7 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
     it('starts offline on the offline screen, opens the Wi-Fi settings, and recovers with Try again', async () => {
       const native = new NativeFakes(system);
       native.network = OFFLINE;
-      const app = await openPhoneApp(browser, system, { native });
+      const app = await openPhoneApp(browser(), system, { native });
       const { page } = app;
       await page.getByText('Please turn on WI-FI').waitFor();
       await page.screenshot({ path: `test-results/phone-offline-${system}.png` });
@@ -113,12 +107,10 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
     });
 
     it('walks back through the history with the back button and closes the app at the first entry', async () => {
-      const app = await openPhoneApp(browser, system);
+      const app = await openPhoneApp(browser(), system);
       await chooseChurch(app);
-      await menuTo(app, '#news');
-      await titleIs(app, 'News');
-      await menuTo(app, '#calendar');
-      await titleIs(app, 'Calendar');
+      await openPage(app, '#news', 'News');
+      await openPage(app, '#calendar', 'Calendar');
       await idle(app);
       await expect.poll(() => history(app)).toEqual(['home', '#news', '#calendar']);
 
@@ -138,10 +130,9 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
     });
 
     it('keeps the page back went to when the reply it overtook comes late', async () => {
-      const app = await openPhoneApp(browser, system);
+      const app = await openPhoneApp(browser(), system);
       await chooseChurch(app);
-      await menuTo(app, '#news');
-      await titleIs(app, 'News');
+      await openPage(app, '#news', 'News');
       await idle(app);
       let release: () => void = () => {};
       const held = new Promise<void>((ok) => (release = ok));
@@ -175,7 +166,7 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
         actionId: 'tap',
         notification: { id: '0:1', data: { category: 'news', tap: 'forged' } },
       });
-      const app = await openPhoneApp(browser, system, {
+      const app = await openPhoneApp(browser(), system, {
         native,
         prepare: async (page) => void (await page.addInitScript(recordPush)),
       });
@@ -203,7 +194,7 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
     });
 
     it('offers the native date and photo pickers on the port', async () => {
-      const app = await openPhoneApp(browser, system);
+      const app = await openPhoneApp(browser(), system);
       await app.page.getByText('Type in at least 4 letters of your church name or town').waitFor();
       const pick = (what: 'date' | 'photo') =>
         app.page.evaluate(async (w) => {
@@ -267,7 +258,7 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
     });
 
     it('hands web, mail and phone links to the system and stays put', async () => {
-      const app = await openPhoneApp(browser, system);
+      const app = await openPhoneApp(browser(), system);
       await chooseChurch(app);
       app.native.fake('CapacitorHttp', 'request', () => ({
         status: 200,
@@ -294,16 +285,15 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
       try {
         const native = new NativeFakes(system);
         native.preferences.set('churchURL', church.url);
-        const app = await openPhoneApp(browser, system, { native });
+        const app = await openPhoneApp(browser(), system, { native });
         await app.page.locator('#htmlview').getByText(/./).first().waitFor();
         expect(app.nativePosts()[0].get('method')).toBe('home');
-        await menuTo(app, '#news');
-        await titleIs(app, 'News');
+        await openPage(app, '#news', 'News');
         expect(app.nativePosts().map((f) => f.get('method'))).toEqual(['home', 'posts']);
         expect(app.dialogs).toEqual([]);
 
         // The same church from the browser's own fetch: refused for want of CORS headers.
-        const web = await openApp(browser, '/', async (page) => {
+        const web = await openApp(browser(), '/', async (page) => {
           await page.addInitScript((url) => localStorage.setItem('churchURL', url), church.url);
         });
         await expect
@@ -338,7 +328,7 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
     ])('starts cleanly when %s', async (_, plant, missing) => {
       const native = new NativeFakes(system);
       plant(native);
-      const app = await openPhoneApp(browser, system, { native, missing });
+      const app = await openPhoneApp(browser(), system, { native, missing });
       await app.page.getByText('Type in at least 4 letters of your church name or town').waitFor();
       await chooseChurch(app);
       await idle(app);
@@ -355,7 +345,7 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
         },
       ],
     ])('alerts the failure for %s', async (_, answer) => {
-      const app = await openPhoneApp(browser, system);
+      const app = await openPhoneApp(browser(), system);
       await chooseChurch(app);
       await idle(app);
       app.native.fake('CapacitorHttp', 'request', answer);
@@ -367,7 +357,7 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
     });
 
     it('stays put when the launcher refuses a link', async () => {
-      const app = await openPhoneApp(browser, system, { missing: ['AppLauncher'] });
+      const app = await openPhoneApp(browser(), system, { missing: ['AppLauncher'] });
       await chooseChurch(app);
       await app.page.evaluate(() => {
         const a = document.createElement('a');

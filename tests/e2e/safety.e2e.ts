@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseChurch, haveBrowser, launch, openApp, siteUrl, type AppPage } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type AppPage, haveBrowser, openAs, siteUrl, useBrowser } from './browser';
 
 /** Puts markup into the page view through the view's fragment path, as a reply would. */
 async function showMarkup(app: AppPage, markup: string): Promise<void> {
@@ -19,18 +19,11 @@ async function appInPlace(page: Page, here: string): Promise<boolean> {
 }
 
 describe.skipIf(!haveBrowser)('the app stays in place', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('a tap on any form of link leaves the app where it was, and opens no window with it as opener', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser());
     const { page } = app;
-    await chooseChurch(app);
     const context = page.context();
     // Nothing leaves this machine: every other host answers with a page of its own.
     await context.route(
@@ -78,9 +71,8 @@ describe.skipIf(!haveBrowser)('the app stays in place', () => {
   });
 
   it('a frame’s button cannot move the app while a video embed still loads, and frames still work', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser());
     const { page } = app;
-    await chooseChurch(app);
     const here = page.url();
     // The video never finishes loading.
     await page.route('https://video.test/**', () => {});

@@ -1,23 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseChurch, haveBrowser, idle, launch, menuTo, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import { haveBrowser, idle, menuTo, openAs, useBrowser } from './browser';
 import { DEEP, DEEP_JSON, fuzzedReply, random } from '../fixtures/fuzz';
 
 const CHURCH_POST = '**/wp-admin/admin-ajax.php';
 
 describe.skipIf(!haveBrowser)('the app under stress', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('breaks a word longer than the screen in every region a reply fills', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser());
     const { page } = app;
-    await chooseChurch(app);
     const word = 'x'.repeat(200_000);
     await page.route(
       CHURCH_POST,
@@ -52,9 +44,8 @@ describe.skipIf(!haveBrowser)('the app under stress', () => {
   });
 
   it('lets sermon audio and video from another site load', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser());
     const { page } = app;
-    await chooseChurch(app);
     const fetched: string[] = [];
     await page.context().route('https://media.test/**', (route) => {
       fetched.push(route.request().url());
@@ -80,9 +71,8 @@ describe.skipIf(!haveBrowser)('the app under stress', () => {
   });
 
   it('applies 10,000 fuzzed replies with no unhandled rejection and always a menu to tap', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser());
     const { page } = app;
-    await chooseChurch(app);
     const next = random(21);
     const replies = Array.from({ length: 10_000 }, () => JSON.stringify(fuzzedReply(next)));
     const outcome = await page.evaluate(

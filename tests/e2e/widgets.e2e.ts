@@ -1,18 +1,17 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
+  type AppPage,
   chooseChurch,
   chooseDay,
   haveBrowser,
   idle,
-  launch,
   menuTo,
-  openApp,
+  openAs,
+  openPage,
   raise,
-  signIn,
   siteUrl,
   titleIs,
-  type AppPage,
+  useBrowser,
 } from './browser';
 import { axeFailures } from './axe';
 import { openPhoneApp } from './native-bridge';
@@ -25,8 +24,7 @@ function dayFromToday(days: number): string {
 }
 
 async function openOwnPerson(app: AppPage): Promise<void> {
-  await menuTo(app, '#account');
-  await titleIs(app, 'My account');
+  await openPage(app, '#account', 'My account');
   await app.page.locator('#htmlview [data-tab="people_edit"][data-peopleid]').first().click();
   await app.page.locator('#dob-output').waitFor();
 }
@@ -45,20 +43,12 @@ const guideSize = (app: AppPage) =>
   });
 
 describe.skipIf(!haveBrowser)('dates and the Three Circles guide', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('a leader chooses a date of birth in the browser’s chooser, saves it and sees it again', async () => {
-    const app = await openApp(browser);
-    const { page } = app;
-    await chooseChurch(app);
     // The member's own record is another test's: files run side by side on one site.
-    await signIn(app, 'leader', 'leader-pass');
+    const app = await openAs(browser(), 'leader');
+    const { page } = app;
     await openOwnPerson(app);
     const before = await page.locator('#dob-output').getAttribute('data-date');
     // Opened on the day the control holds; a cancel leaves everything as it was.
@@ -87,11 +77,9 @@ describe.skipIf(!haveBrowser)('dates and the Three Circles guide', () => {
   });
 
   it('a reader chooses a day and reads that day’s Bible reading', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser());
     const { page } = app;
-    await chooseChurch(app);
-    await menuTo(app, '#bible');
-    await titleIs(app, 'Bible readings');
+    await openPage(app, '#bible', 'Bible readings');
     const day = dayFromToday(-9);
     const posts = app.posts.length;
     await chooseDay(app, '.bible-date-picker', day);
@@ -106,7 +94,7 @@ describe.skipIf(!haveBrowser)('dates and the Three Circles guide', () => {
   });
 
   it('on an Android phone the native date picker’s day is saved with a new event', async () => {
-    const app = await openPhoneApp(browser, 'android');
+    const app = await openPhoneApp(browser(), 'android');
     const { page } = app;
     await chooseChurch(app);
     await menuTo(app, '#login');
@@ -146,9 +134,8 @@ describe.skipIf(!haveBrowser)('dates and the Three Circles guide', () => {
   });
 
   it('opens the guide from a church page, steps to 7 and back, and follows a turn', async () => {
-    const app = await openApp(browser);
+    const app = await openAs(browser());
     const { page } = app;
-    await chooseChurch(app);
     const posts = app.posts.length;
     await page.locator('#htmlview [data-tab="3circles"]').click();
     await titleIs(app, '3 Circles');
@@ -197,16 +184,10 @@ describe.skipIf(!haveBrowser)('dates and the Three Circles guide', () => {
 });
 
 describe.skipIf(!haveBrowser)('the swipe detector in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('ships as js/swipe.js, is not loaded by the app, and reports a touch once', async () => {
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 390, height: 844 },
       hasTouch: true,
       isMobile: true,
