@@ -396,6 +396,9 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
         await page.locator('#name').waitFor();
         const posts = app.posts.length;
         await page.locator('#name').press('Enter');
+        // A raised control's reply draws the form anew: type on in the new one.
+        await expect.poll(() => app.posts.length - posts).toBe(sent);
+        await idle(app);
         await page.locator('#notes').press('Enter');
         await page.waitForTimeout(300);
         expect(app.posts.length - posts).toBe(sent);
