@@ -1,26 +1,18 @@
 // Headless Chromium with the page's CPU slowed down four times, as on a modest phone.
 import { chromium } from 'playwright-core';
+import { launchOptions } from '../../tests/e2e/chromium.mjs';
 
 export const CPU_SLOWDOWN = 4;
 
 export function launch(executablePath) {
-  return chromium.launch({
-    executablePath,
-    // Chromium's sandbox cannot start as root; everyone else keeps it.
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+  return chromium.launch(
+    launchOptions(executablePath, [
       // A page waiting in the background must not be slowed down further.
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',
       '--disable-backgrounding-occluded-windows',
-    ],
-  });
+    ]),
+  );
 }
 
 // Runs in every page before its own scripts: notes when each tap reached the page and

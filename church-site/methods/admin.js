@@ -57,6 +57,23 @@ const isoOr = (ctx, name, fallback = '') =>
   parseIsoDate(ctx.str(name)) ? ctx.str(name).slice(0, 10) : fallback;
 /** @param {string} t */
 const time = (t) => (/^\d{2}:\d{2}$/.test(t) ? t : '');
+/** @param {Ctx} ctx */
+const recurrence = (ctx) =>
+  RECURRING.some((r) => r.value === ctx.str('recurring')) ? ctx.str('recurring') : 'none';
+/**
+ * What was typed into an event or class form, to draw it again after a refusal.
+ * @param {Ctx} ctx @param {string} title @param {string} date
+ */
+const typedSchedule = (ctx, title, date) => ({
+  title,
+  date,
+  ...Object.fromEntries(
+    ['description', 'location', 'start_time', 'end_time', 'recurring', 'how_many'].map((k) => [
+      k,
+      ctx.str(k),
+    ]),
+  ),
+});
 /** @param {string} from @param {string} recurring @param {number} n */
 function series(from, recurring, n) {
   const count = recurring === 'none' ? 1 : Math.min(Math.max(n, 1), 52);
@@ -122,17 +139,7 @@ async function calendarSave(ctx) {
   const existing = ctx.int('date_id') ? eventDate(ctx) : undefined;
   if (ctx.int('date_id') && !existing) return { message: msg('That event could not be found.') };
   if (!title || !date) {
-    const typed = {
-      title,
-      date,
-      ...Object.fromEntries(
-        ['description', 'location', 'start_time', 'end_time', 'recurring', 'how_many'].map((k) => [
-          k,
-          ctx.str(k),
-        ]),
-      ),
-      cat_id: ctx.int('cat_id') || '',
-    };
+    const typed = { ...typedSchedule(ctx, title, date), cat_id: ctx.int('cat_id') || '' };
     return refused(eventForm(ctx, existing, typed), 'Please give the event a title and a date.');
   }
   const picture = pictureOf(ctx.str('image'));
@@ -148,9 +155,7 @@ async function calendarSave(ctx) {
     events.update(ctx, existing.id, { ...fields, image });
     eventDates.update(ctx, existing.date_id, times);
   } else {
-    const recurring = ['weekly', 'monthly'].includes(ctx.str('recurring'))
-      ? ctx.str('recurring')
-      : 'none';
+    const recurring = recurrence(ctx);
     const id = events.insert(ctx, { ...fields, image: image ?? '', recurring });
     for (const d of series(date, recurring, ctx.int('how_many')))
       eventDates.insert(ctx, id, { ...times, date: d });
@@ -282,18 +287,8 @@ function saveClass(ctx) {
   const date = isoOr(ctx, 'date');
   if (!title || !date) {
     const c = ctx.int('class_id') ? classOf(ctx, ctx.int('class_id')) : undefined;
-    const typed = {
-      title,
-      date,
-      ...Object.fromEntries(
-        ['description', 'location', 'start_time', 'end_time', 'recurring', 'how_many'].map((k) => [
-          k,
-          ctx.str(k),
-        ]),
-      ),
-    };
     return refused(
-      classForm(ctx, c, listOrOne(ctx, 'students'), typed),
+      classForm(ctx, c, listOrOne(ctx, 'students'), typedSchedule(ctx, title, date)),
       'Please give the class a name and a first date.',
     );
   }
@@ -305,7 +300,7 @@ function saveClass(ctx) {
     date,
     time(ctx.str('start_time')),
     time(ctx.str('end_time')),
-    ['none', 'weekly', 'monthly'].includes(ctx.str('recurring')) ? ctx.str('recurring') : 'none',
+    recurrence(ctx),
     Math.min(Math.max(ctx.int('how_many'), 1), 52),
   ];
   let id = ctx.int('class_id');

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
+import { launchOptions } from './chromium.mjs';
 
 export const siteUrl = inject('siteUrl');
 export const chromiumPath = inject('chromium');
@@ -7,19 +8,7 @@ export const chromiumPath = inject('chromium');
 export const haveBrowser = chromiumPath !== '';
 
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath,
-    // Chromium's sandbox cannot start as root; everyone else keeps it.
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch(launchOptions(chromiumPath));
 }
 
 /**
