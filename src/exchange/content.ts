@@ -61,5 +61,11 @@ export async function getContent(ctx: ContentContext, args?: Args): Promise<void
     return;
   }
   // A reply overtaken by a later page request keeps its state, not its page.
-  applyReply(ctx, outcome.reply, ticket.latest());
+  try {
+    applyReply(ctx, outcome.reply, ticket.latest());
+  } catch (error) {
+    // No reply may leave the app looking busy or stop the next tap.
+    log('reply not applied in full', String(error));
+    view.hide(REGION.waiting);
+  }
 }

@@ -82,7 +82,8 @@ export function applyReply(ctx: Context, reply: Reply, page = true): void {
         .catch((error: unknown) => log('topic subscription failed', String(error)));
     }
   }
-  const menu = field('menu');
+  // The menu is markup to tap: a number in its place would leave nothing to tap.
+  const menu = typeof reply.menu === 'number' ? undefined : field('menu');
   if (menu !== undefined) {
     store.write('menu', menu);
     view.setContent(REGION.menuList, menu);
