@@ -1,6 +1,6 @@
-// A reply with a 1 MB field of unbreakable text, from the tap to its page painted: the page
+// A reply with a 1 MB field of unbreakable text, from the tap to its page on screen: the page
 // must not freeze on it. Against the same text put into the same region by hand.
-import { lastTap, openPage, paintOf, settle, tap } from '../lib/browser.mjs';
+import { lastTap, openPage, paintOf, settle } from '../lib/browser.mjs';
 import { STORED_HOME } from './startup.mjs';
 
 const HUGE = { view: 'html', page_title: 'Huge', content: '' };
@@ -13,23 +13,31 @@ function answerWith(body) {
   };
 }
 
-function bare(text) {
-  return new Promise((resolve) => {
-    const began = performance.now();
-    const view = document.getElementById('htmlview');
-    view.innerHTML = `<p elementtiming="bare-huge">${text}</p>`;
+// On screen: in the page, and the frame after it drawn (the paint of one huge text node is
+// not reported by every engine).
+function shown([marker, since]) {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error('the huge field never came')), 20_000);
     const look = () => {
-      const hit = window.__bench.paints.find((p) => p.id === 'bare-huge' && p.at >= began);
-      if (hit) resolve(hit.at - began);
-      else requestAnimationFrame(look);
+      if (!document.querySelector(`#htmlview [data-marker="${marker}"]`)) {
+        requestAnimationFrame(look);
+        return;
+      }
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - since)));
     };
     look();
   });
 }
 
+function bare(text) {
+  const began = performance.now();
+  document.getElementById('htmlview').innerHTML = `<p data-marker="bare">${text}</p>`;
+  return began;
+}
+
 export default async function huge({ browser, url, samples, storeFor }) {
-  const text = 'x'.repeat(1024 * 1024);
-  const body = JSON.stringify({ ...HUGE, content: `<p elementtiming="huge">${text}</p>` });
+  const text = 'x'.repeat(Number(process.env.HUGE_BYTES ?? 1024 * 1024));
+  const body = JSON.stringify({ ...HUGE, content: `<p data-marker="app">${text}</p>` });
   const app = [];
   const base = [];
   for (let i = 0; i < samples.huge; i++) {
@@ -37,17 +45,18 @@ export default async function huge({ browser, url, samples, storeFor }) {
     await paintOf(page, 'home');
     await page.waitForLoadState('networkidle');
     await page.evaluate(answerWith, body);
-    await tap(page, '#htmlview [data-tab="#news"]');
+    await page.locator('#htmlview [data-tab="#news"]').click();
     const tapped = await lastTap(page);
-    app.push((await paintOf(page, 'huge', tapped)) - tapped);
+    app.push(await page.evaluate(shown, ['app', tapped]));
     await settle(page, 50);
-    base.push(await page.evaluate(bare, text));
+    const began = await page.evaluate(bare, text);
+    base.push(await page.evaluate(shown, ['bare', began]));
     if (errors.length) throw new Error(`huge: ${errors.join('; ')}`);
     await close();
   }
   return [
     {
-      name: 'a 1 MB unbroken field, tap to painted',
+      name: 'a 1 MB unbroken field, tap to on screen',
       unit: 'ms',
       baselineName: 'innerHTML by hand',
       baseline: base,

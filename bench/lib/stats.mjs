@@ -34,7 +34,7 @@ export function figureOf(row) {
 }
 
 const targetText = (row) =>
-  row.baseline && !row.difference
+  row.baseline && !row.difference && !row.absolute
     ? `<= ${row.target}x`
     : `<= ${fmt(row.target, row.unit)} ${row.unit}`;
 
