@@ -2,42 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { argsOf } from '../../src/exchange/encode';
 import { applyReply } from '../../src/exchange/reply';
 import { CHURCH, makeApp } from '../fixtures/app';
+import { FIELDS, MENU, random } from '../fixtures/fuzz';
 
-const MENU = '<li class="tab-button" data-tab="#news">News</li>';
 let deep: unknown = [];
 for (let i = 0; i < 10_000; i++) deep = [deep];
 const DEEP = `${'['.repeat(10_001)}${']'.repeat(10_001)}`;
 const hostile = [undefined, null, true, false, 0, 7, {}, [], [1, 2], { toString: 1 }, deep];
 const TEXT = ['', 'x', '<p class="action" data-tab="#news">p</p>'];
-const FIELDS = [
-  'lastmodified',
-  'name',
-  'content',
-  'chat_id',
-  'streak',
-  'home',
-  'menu_title',
-  'style',
-  'token',
-  'church_id',
-  'menu',
-  'message',
-  'button',
-  'back',
-  'which',
-  'page_title',
-  'language',
-  'chats',
-  'chats_list',
-  'chats_ids',
-  'view',
-  'listaction',
-];
-
-/** A small seeded generator, so that a failing reply can be found again. */
-function random(seed: number) {
-  return () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-}
 
 describe('replies with fields of the wrong type', () => {
   it.each([
