@@ -11,6 +11,7 @@ import {
   openPage,
   raise,
   type Role,
+  searchChurch,
   signIn,
   titleIs,
   useBrowser,
@@ -37,8 +38,7 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
       const { page } = app;
       await page.getByText(SEARCH_HINT).waitFor();
       expect(await axeFailures(page)).toEqual([]);
-      await page.locator('#church-name').pressSequentially('Kelso');
-      await page.locator('.churchUrl').first().waitFor();
+      await searchChurch(app, 'Kelso');
       expect(await axeFailures(page)).toEqual([]);
       await page.locator('.churchUrl').first().click();
       await page.locator('#htmlview').getByText(/./).first().waitFor();
@@ -217,8 +217,7 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
     it('every control the app and the church draw is at least 44 by 44 pixels', async () => {
       const app = await openApp(browser());
       const { page } = app;
-      await page.locator('#church-name').pressSequentially('Kelso');
-      await page.locator('.churchUrl').first().waitFor();
+      await searchChurch(app, 'Kelso');
       const small: Record<string, string[]> = {};
       const check = async (where: string) => {
         const found = await smallTargets(page, CONTROLS);
@@ -351,8 +350,7 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
       const app = await openApp(browser());
       const { page } = app;
       await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
-      await page.locator('#church-name').pressSequentially('Kelso');
-      await page.locator('.churchUrl').first().waitFor();
+      await searchChurch(app, 'Kelso');
       await page.locator('#church-name').press('Enter');
       await page.waitForTimeout(200);
       // Nothing chosen, nothing reloaded.

@@ -80,11 +80,16 @@ export async function openApp(
   return result;
 }
 
+/** Types a church name or town, as a user does, and waits for the churches offered. */
+export async function searchChurch(app: AppPage, name: string): Promise<void> {
+  await app.page.locator('#church-name').pressSequentially(name);
+  await app.page.locator('.churchUrl').first().waitFor();
+}
+
 /** Types a church name and chooses the first church offered. */
 export async function chooseChurch(app: AppPage, name = 'Aidan'): Promise<void> {
   const { page } = app;
-  await page.locator('#church-name').pressSequentially(name);
-  await page.locator('.churchUrl').first().waitFor();
+  await searchChurch(app, name);
   await page.locator('.churchUrl').first().click();
   // The search screen has text of its own: wait until the church's home page replaced it.
   await page.locator('#church-name').waitFor({ state: 'detached' });

@@ -5,13 +5,18 @@ import {
   chooseChurch,
   haveBrowser,
   idle,
-  menuTo,
   openAs,
   openPage,
   useBrowser,
 } from './browser';
 import { axeFailures } from './axe';
-import { NativeError, openPhoneApp, type PhoneApp, TINY_JPEG } from './native-bridge';
+import {
+  NativeError,
+  openPhoneApp,
+  type PhoneApp,
+  signInOnPhone,
+  TINY_JPEG,
+} from './native-bridge';
 
 /** A picture file made by the browser itself: PNG, or JPEG marked as taken turned a quarter. */
 async function pictureFile(page: Page, width: number, height: number, sideways = false) {
@@ -222,8 +227,10 @@ describe.skipIf(!haveBrowser)('chats', () => {
     await page.locator('#htmlview [data-tab="people_edit"][data-peopleid]').first().click();
     await page.locator('#htmlview #image').waitFor({ state: 'attached' });
     await choosePhoto(app, '#htmlview .get-image', await pictureFile(page, 200, 300));
-    const picked = (await page.locator('#htmlview #image').getAttribute('src'))!;
-    expect(picked).toMatch(/^data:image\/jpeg;base64,/);
+    // The picture is read and scaled after the choice: wait for it to be attached.
+    const source = () => page.locator('#htmlview #image').getAttribute('src');
+    await expect.poll(source).toMatch(/^data:image\/jpeg;base64,/);
+    const picked = (await source())!;
     expect(await sizeOf(page, picked)).toEqual([133, 200]);
     // The send area's own picture is left alone.
     expect(await page.locator('.send-area #image').getAttribute('src')).toBe('');
@@ -242,12 +249,7 @@ describe.skipIf(!haveBrowser)('chats', () => {
     const { page, native } = app;
     const kept = (key: string) => native.preferences.get(key);
     await chooseChurch(app);
-    await menuTo(app, '#login');
-    await page.locator('#username').fill('member');
-    await page.locator('#password').fill('member-pass');
-    await page.locator('#htmlview [data-tab="#login"]').click();
-    await expect.poll(() => kept('token')).toBeTruthy();
-    await idle(app);
+    await signInOnPhone(app, 'member');
     const id = await openWelcomeChat(app);
     expect(kept(`chat${id}`)).toBeTruthy();
 

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { installFakeNative } from '../fixtures/native-bridge-page';
 import { NativeFakes } from '../fixtures/native-fakes';
-import { openApp, type AppPage } from './browser';
+import { expect } from 'vitest';
+import { idle, menuTo, openApp, type AppPage, type Role } from './browser';
 
 export { NativeError, NativeFakes, TINY_JPEG } from '../fixtures/native-fakes';
 
@@ -61,4 +62,15 @@ export async function openPhoneApp(
         .filter((c) => c.options.method === 'POST')
         .map((c) => new URLSearchParams(String(c.options.data ?? ''))),
   });
+}
+
+/** Signs in through the church's form; on the phone the token lands in the native store. */
+export async function signInOnPhone(app: PhoneApp, role: Exclude<Role, 'guest'>): Promise<void> {
+  const { page } = app;
+  await menuTo(app, '#login');
+  await page.locator('#username').fill(role);
+  await page.locator('#password').fill(`${role}-pass`);
+  await page.locator('#htmlview [data-tab="#login"]').click();
+  await expect.poll(() => app.native.preferences.get('token')).toBeTruthy();
+  await idle(app);
 }

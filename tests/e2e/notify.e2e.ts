@@ -10,20 +10,9 @@ import {
   titleIs,
   useBrowser,
 } from './browser';
-import { openPhoneApp, type PhoneApp, type PhoneSystem } from './native-bridge';
+import { openPhoneApp, type PhoneApp, type PhoneSystem, signInOnPhone } from './native-bridge';
 
 const methods = (app: PhoneApp) => app.nativePosts().map((f) => f.get('method'));
-
-/** Signs in through the church's form; on the phone the token lands in the native store. */
-async function signInOnPhone(app: PhoneApp, username: string): Promise<void> {
-  const { page } = app;
-  await menuTo(app, '#login');
-  await page.locator('#username').fill(username);
-  await page.locator('#password').fill(`${username}-pass`);
-  await page.locator('#htmlview [data-tab="#login"]').click();
-  await expect.poll(() => app.native.preferences.get('token')).toBeTruthy();
-  await idle(app);
-}
 
 describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
   'push messages on the phone (%s)',

@@ -5,7 +5,6 @@ import {
   chooseDay,
   haveBrowser,
   idle,
-  menuTo,
   openAs,
   openPage,
   raise,
@@ -14,7 +13,7 @@ import {
   useBrowser,
 } from './browser';
 import { axeFailures } from './axe';
-import { openPhoneApp } from './native-bridge';
+import { openPhoneApp, signInOnPhone } from './native-bridge';
 
 /** A day `days` from today, as date values are written. */
 function dayFromToday(days: number): string {
@@ -97,12 +96,7 @@ describe.skipIf(!haveBrowser)('dates and the Three Circles guide', () => {
     const app = await openPhoneApp(browser(), 'android');
     const { page } = app;
     await chooseChurch(app);
-    await menuTo(app, '#login');
-    await page.locator('#username').fill('leader');
-    await page.locator('#password').fill('leader-pass');
-    await page.locator('#htmlview [data-tab="#login"]').click();
-    await expect.poll(() => app.native.preferences.get('token') ?? null).not.toBeNull();
-    await idle(app);
+    await signInOnPhone(app, 'leader');
     await raise(app, { tab: 'calendar-edit', type: 'event' });
     await page.locator('#title').waitFor();
     const start = await page.locator('.calendar-date-picker').getAttribute('data-date');
