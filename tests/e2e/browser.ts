@@ -117,6 +117,20 @@ export async function openPage(app: AppPage, tab: string, title: string | RegExp
   await titleIs(app, title);
 }
 
+/** Opens the signed-in user's own record from the account page: its form, ready to edit. */
+export async function openOwnRecord(app: AppPage): Promise<void> {
+  await openPage(app, '#account', 'My account');
+  await app.page.locator('#htmlview [data-tab="people_edit"][data-peopleid]').first().click();
+  await app.page.locator('#htmlview [data-tab="people_edit"][data-save]').waitFor();
+}
+
+/** A day `days` from today, as date values are written (YYYY-MM-DD). */
+export function dayFromToday(days: number): string {
+  const d = new Date(Date.now() + days * 86_400_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
 /** Opens the menu and taps the entry that raises `tab`. */
 export async function menuTo(app: AppPage, tab: string): Promise<void> {
   await app.page.locator('#menu').click();

@@ -6,6 +6,7 @@ import {
   haveBrowser,
   idle,
   openAs,
+  openOwnRecord,
   openPage,
   useBrowser,
 } from './browser';
@@ -223,9 +224,7 @@ describe.skipIf(!haveBrowser)('chats', () => {
   it('a member attaches a photo to their own record and saves it', async () => {
     const app = await openAs(browser(), 'member');
     const { page } = app;
-    await openPage(app, '#account', 'My account');
-    await page.locator('#htmlview [data-tab="people_edit"][data-peopleid]').first().click();
-    await page.locator('#htmlview #image').waitFor({ state: 'attached' });
+    await openOwnRecord(app);
     await choosePhoto(app, '#htmlview .get-image', await pictureFile(page, 200, 300));
     // The picture is read and scaled after the choice: wait for it to be attached.
     const source = () => page.locator('#htmlview #image').getAttribute('src');

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   chooseDay,
+  dayFromToday,
   haveBrowser,
   idle,
   menuTo,
   openAs,
+  openOwnRecord,
   openPage,
   raise,
   useBrowser,
@@ -12,22 +14,13 @@ import {
 
 const unique = () => Math.random().toString(36).slice(2, 8);
 
-/** A date a few days ahead, as the date field wants it. */
-function daysAhead(days: number): string {
-  const d = new Date(Date.now() + days * 86_400_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 describe.skipIf(!haveBrowser)('getting work done', () => {
   const browser = useBrowser();
 
   it('a member edits their household and still sees the change after a reload', async () => {
     const app = await openAs(browser(), 'member');
     const { page } = app;
-    await openPage(app, '#account', 'My account');
-    await page.locator('#htmlview [data-tab="people_edit"][data-peopleid]').first().click();
-    await page.locator('#mobile').waitFor();
+    await openOwnRecord(app);
     const mobile = `07700 ${Math.floor(100000 + Math.random() * 899999)}`;
     await page.locator('#mobile').fill(mobile);
     await page.locator('#htmlview [data-tab="people_edit"][data-save]').click();
@@ -37,9 +30,7 @@ describe.skipIf(!haveBrowser)('getting work done', () => {
     expect(saved.get('mobile')).toBe(mobile);
 
     await page.reload();
-    await openPage(app, '#account', 'My account');
-    await page.locator('#htmlview [data-tab="people_edit"][data-peopleid]').first().click();
-    await page.locator('#mobile').waitFor();
+    await openOwnRecord(app);
     expect(await page.locator('#mobile').inputValue()).toBe(mobile);
     expect(app.errors).toEqual([]);
   });
@@ -77,8 +68,8 @@ describe.skipIf(!haveBrowser)('getting work done', () => {
     const title = `Carol singing ${unique()}`;
     await page.locator('#title').fill(title);
     await page.locator('#description').fill('Round the market square, then mince pies.');
-    await chooseDay(app, '.calendar-date-picker', daysAhead(2));
-    expect(await page.locator('#date-picker').inputValue()).toBe(daysAhead(2));
+    await chooseDay(app, '.calendar-date-picker', dayFromToday(2));
+    expect(await page.locator('#date-picker').inputValue()).toBe(dayFromToday(2));
     await page.locator('[data-tab="calendar-save"]').click();
     await idle(app);
     expect(app.posts.at(-1)!.get('title')).toBe(title);

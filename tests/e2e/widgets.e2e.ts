@@ -3,9 +3,11 @@ import {
   type AppPage,
   chooseChurch,
   chooseDay,
+  dayFromToday,
   haveBrowser,
   idle,
   openAs,
+  openOwnRecord,
   openPage,
   raise,
   siteUrl,
@@ -14,19 +16,6 @@ import {
 } from './browser';
 import { axeFailures } from './axe';
 import { openPhoneApp, signInOnPhone } from './native-bridge';
-
-/** A day `days` from today, as date values are written. */
-function dayFromToday(days: number): string {
-  const d = new Date(Date.now() + days * 86_400_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-async function openOwnPerson(app: AppPage): Promise<void> {
-  await openPage(app, '#account', 'My account');
-  await app.page.locator('#htmlview [data-tab="people_edit"][data-peopleid]').first().click();
-  await app.page.locator('#dob-output').waitFor();
-}
 
 /** The guide's height and the picture's limit, in pixels. */
 const guideSize = (app: AppPage) =>
@@ -48,7 +37,7 @@ describe.skipIf(!haveBrowser)('dates and the Three Circles guide', () => {
     // The member's own record is another test's: files run side by side on one site.
     const app = await openAs(browser(), 'leader');
     const { page } = app;
-    await openOwnPerson(app);
+    await openOwnRecord(app);
     const before = await page.locator('#dob-output').getAttribute('data-date');
     // Opened on the day the control holds; a cancel leaves everything as it was.
     await page.locator('#dob-output').click();
@@ -69,7 +58,7 @@ describe.skipIf(!haveBrowser)('dates and the Three Circles guide', () => {
     expect(app.posts.at(-1)!.get('date_of_birth')).toBe(day);
 
     await page.reload();
-    await openOwnPerson(app);
+    await openOwnRecord(app);
     expect(await page.locator('#dob-output').getAttribute('data-date')).toBe(day);
     expect(await page.locator('#dob-output').innerText()).toBe(text);
     expect(app.errors).toEqual([]);
