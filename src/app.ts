@@ -15,7 +15,7 @@ import { startView } from './shell/start';
 import { updateMyPrayer } from './state/migration';
 import { createStore, STORE_FULL, type Store } from './state/store';
 import { View } from './view/surface';
-import { lazily, prefetchAfterFirstPaint } from './lazy';
+import { afterFirstPaint, lazily, prefetchAfterFirstPaint } from './lazy';
 import { openPickerLazily, renderGuideLazily } from './widgets/lazy';
 
 /** The action tables (`src/tables.ts`): the first screen raises no action. */
@@ -73,6 +73,12 @@ export class App {
     this.startView();
     this.bindEvents();
     prefetchAfterFirstPaint(this.log);
+    // What every tap reads and shows, ready before the first one.
+    afterFirstPaint(() => {
+      this.view.measureFixed();
+      this.store.readJson('language');
+      this.store.readJson('history');
+    });
   }
 
   startView(): void {

@@ -15,11 +15,22 @@ export type FieldValue =
 export type Args = Map<string, FieldValue>;
 
 const WHOLE = /^(0|[1-9]\d*)$/;
+const UNRESERVED = /^[\w\-.!~*'()]*$/;
 
 /** UTF-8 percent-encoding with `+` for space; `- _ . ! ~ * ' ( )` stay as they are. */
 export function encodeComponent(text: string): string {
-  const wellFormed = typeof text.toWellFormed === 'function' ? text.toWellFormed() : text;
-  return encodeURIComponent(wellFormed).replace(/%20/g, '+');
+  // Most values are digits and words, which go as they are.
+  if (UNRESERVED.test(text)) return text;
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(text);
+  } catch {
+    // A lone surrogate half goes as U+FFFD, as the browser's own form encoding sends it.
+    encoded = encodeURIComponent(
+      typeof text.toWellFormed === 'function' ? text.toWellFormed() : text,
+    );
+  }
+  return encoded.includes('%20') ? encoded.replace(/%20/g, '+') : encoded;
 }
 
 function scalar(value: FieldValue): string {

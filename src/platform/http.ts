@@ -68,12 +68,21 @@ export function noAnswer(timedOut: boolean): HttpOutcome {
 
 /** The same outcome shape from `fetch`, for the browser. */
 export async function fetchOutcome(url: string, init?: RequestInit): Promise<HttpOutcome> {
-  let response: Response;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    response = await fetch(url, { ...init, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+    const sent = fetch(url, { ...init, signal: controller.signal });
+    // Armed once the request is out, so that the timer costs the tap nothing.
+    timer = setTimeout(
+      () => controller.abort(new DOMException('no answer in time', 'TimeoutError')),
+      REQUEST_TIMEOUT_MS,
+    );
+    const response = await sent;
+    const body = await response.text().catch(() => '');
+    return outcomeOf(response.status, response.statusText, body);
   } catch (error) {
     return noAnswer((error as Error | undefined)?.name === 'TimeoutError');
+  } finally {
+    clearTimeout(timer);
   }
-  const body = await response.text().catch(() => '');
-  return outcomeOf(response.status, response.statusText, body);
 }

@@ -21,25 +21,73 @@ function disabled(el: Element): boolean {
   return el.matches(':disabled') || el.closest('button:disabled') !== null;
 }
 
+interface Binding {
+  readonly matches: ((el: Element) => boolean) | null;
+  readonly handler: Handler;
+}
+
+type EventType = 'click' | 'change' | 'keyup' | 'keydown' | 'submit';
+
+/**
+ * The bindings of each region, per event type, served by one listener: a tap then costs one
+ * call into the page's code per region, however many bindings the region has.
+ */
+// Reported as an uncaught error would be (DOM test environments may lack reportError).
+const report = (error: unknown): void =>
+  typeof reportError === 'function' ? reportError(error) : console.error(error);
+
+const registry = new WeakMap<
+  EventTarget,
+  Map<EventType, { list: Binding[]; listener: EventListener }>
+>();
+
 export function bind(
   region: Element | Document | null | undefined,
-  type: 'click' | 'change' | 'keyup' | 'keydown' | 'submit',
+  type: EventType,
   filter: Filter | null,
   handler: Handler,
 ): void {
   if (!region) return;
-  const matches = filter ? matcher(filter) : null;
-  region.addEventListener(type, (event) => {
-    if (!matches) {
-      handler(region as Element, event);
-      return;
-    }
-    // Every matching element from the target up to the region, innermost first.
-    for (let el = event.target as Element | null; el && el !== region; el = el.parentElement) {
-      if (el.nodeType !== 1 || !matches(el)) continue;
-      if (type === 'click' && disabled(el)) continue;
-      handler(el, event);
-      if (event.cancelBubble) break;
-    }
-  });
+  let types = registry.get(region);
+  if (!types) registry.set(region, (types = new Map()));
+  let served = types.get(type);
+  if (!served) {
+    const list: Binding[] = [];
+    const listener = (event: Event): void => {
+      for (const binding of list) {
+        // One failing binding must not keep the others from their turn.
+        try {
+          run(region, type, binding, event);
+        } catch (error) {
+          report(error);
+        }
+      }
+    };
+    region.addEventListener(type, listener);
+    types.set(type, (served = { list, listener }));
+  }
+  served.list.push({ matches: filter ? matcher(filter) : null, handler });
+}
+
+function run(region: Element | Document, type: EventType, binding: Binding, event: Event): void {
+  const { matches, handler } = binding;
+  if (!matches) {
+    handler(region as Element, event);
+    return;
+  }
+  // Every matching element from the target up to the region, innermost first.
+  for (let el = event.target as Element | null; el && el !== region; el = el.parentElement) {
+    if (el.nodeType !== 1 || !matches(el)) continue;
+    if (type === 'click' && disabled(el)) continue;
+    handler(el, event);
+    if (event.cancelBubble) break;
+  }
+}
+
+/** Drops every binding of a region, for a page that starts afresh on the same document. */
+export function unbindAll(region: Element | Document): void {
+  for (const [type, { listener }] of registry.get(region) ?? []) {
+    region.removeEventListener(type, listener);
+  }
+  registry.delete(region);
 }

@@ -34,10 +34,11 @@ export function convertData(text: string): DataValue {
  */
 export function dataMap(element: Element): DataMap {
   const map: DataMap = Object.create(null) as DataMap;
-  for (const attr of Array.from(element.attributes)) {
-    if (!attr.name.startsWith('data-')) continue;
-    const value = convertData(attr.value);
-    if (value !== undefined) map[dataName(attr.name)] = value;
+  // By name, not through `attributes`, which makes a node of every attribute.
+  for (const name of element.getAttributeNames()) {
+    if (!name.startsWith('data-')) continue;
+    const value = convertData(element.getAttribute(name) ?? '');
+    if (value !== undefined) map[dataName(name)] = value;
   }
   return map;
 }

@@ -26,7 +26,7 @@ export class View {
    * shows and hides a dozen of them; asking the browser each time recomputes all styles.
    */
   private readonly hidden = new WeakMap<Element, { key: string; hidden: boolean }>();
-  private readonly fixed = new WeakSet<Element>();
+  private readonly fixed = new Set<Element>();
   private sheets = 0;
 
   constructor(readonly doc: Document) {
@@ -44,6 +44,16 @@ export class View {
     }
     // Media rules of the church's sheet may show or hide by the window's size.
     doc.defaultView?.addEventListener('resize', () => this.sheets++);
+  }
+
+  /**
+   * Learns, while the page is idle, what showing each of the fixed page's elements takes,
+   * so that the first tap does not wait for the browser to work out every style.
+   */
+  measureFixed(): void {
+    for (const el of this.fixed) {
+      if (this.isHiddenByStyle(el)) this.naturalDisplay(el);
+    }
   }
 
   private byId(id: string): Element | null {
@@ -92,6 +102,10 @@ export class View {
   }
 
   first(target: Target, within?: Element | null): Element | undefined {
+    // Fields are read by id, dozens to a tap.
+    if (typeof target === 'string' && target.startsWith('#') && !within) {
+      return this.byId(target.slice(1)) ?? undefined;
+    }
     return this.all(target, within)[0];
   }
 
@@ -154,15 +168,22 @@ export class View {
     for (const el of this.all(target, within)) {
       const style = (el as HTMLElement).style;
       if (!style) continue;
-      style.display = '';
-      if (this.isHiddenByStyle(el)) style.display = this.naturalDisplay(el);
+      // Each write of a style costs a tap its time: write only what changes, once.
+      const known = this.knownHidden(el, '');
+      if (known === undefined) {
+        style.display = '';
+        if (this.isHiddenByStyle(el)) style.display = this.naturalDisplay(el);
+        continue;
+      }
+      const display = known ? this.naturalDisplay(el) : '';
+      if (style.display !== display) style.display = display;
     }
   }
 
   hide(target: Target, within?: Element | null): void {
     for (const el of this.all(target, within)) {
       const style = (el as HTMLElement).style;
-      if (style) style.display = 'none';
+      if (style && style.display !== 'none') style.display = 'none';
     }
   }
 
@@ -179,15 +200,23 @@ export class View {
   }
 
   private isHiddenByStyle(el: Element): boolean {
-    const computed = () => this.doc.defaultView!.getComputedStyle(el).display === 'none';
-    if (!this.fixed.has(el)) return computed();
     const inline = (el as HTMLElement).style?.display ?? '';
-    const key = `${this.sheets} ${inline} ${el.hasAttribute('hidden')} ${el.getAttribute('class')}`;
-    const known = this.hidden.get(el);
-    if (known?.key === key) return known.hidden;
-    const hidden = computed();
-    this.hidden.set(el, { key, hidden });
+    const known = this.knownHidden(el, inline);
+    if (known !== undefined) return known;
+    const hidden = this.doc.defaultView!.getComputedStyle(el).display === 'none';
+    if (this.fixed.has(el)) this.hidden.set(el, { key: this.hiddenKey(el, inline), hidden });
     return hidden;
+  }
+
+  /** Whether a fixed element would be hidden with this inline display, when known. */
+  private knownHidden(el: Element, inline: string): boolean | undefined {
+    if (!this.fixed.has(el)) return undefined;
+    const known = this.hidden.get(el);
+    return known?.key === this.hiddenKey(el, inline) ? known.hidden : undefined;
+  }
+
+  private hiddenKey(el: Element, inline: string): string {
+    return `${this.sheets} ${inline} ${el.hasAttribute('hidden')} ${el.getAttribute('class')}`;
   }
 
   /** A changed style element may show or hide anything. */
@@ -272,8 +301,8 @@ export class View {
   value(target: Target): string | string[] | undefined {
     const el = this.first(target);
     if (!el) return undefined;
-    if (el instanceof this.doc.defaultView!.HTMLSelectElement && el.multiple) {
-      return Array.from(el.selectedOptions, (option) => option.value);
+    if (el.localName === 'select' && (el as HTMLSelectElement).multiple) {
+      return Array.from((el as HTMLSelectElement).selectedOptions, (option) => option.value);
     }
     return 'value' in el ? String((el as HTMLInputElement).value) : undefined;
   }

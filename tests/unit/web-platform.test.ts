@@ -69,6 +69,31 @@ describe('the browser platform', () => {
     });
   });
 
+  it('gives up on a request that stays unanswered for a minute', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init: RequestInit) =>
+            new Promise((_resolve, reject) =>
+              init.signal!.addEventListener('abort', () => reject(init.signal!.reason)),
+            ),
+        ),
+      );
+      const outcome = createWebPlatform().post('https://c.test/x', '');
+      await vi.advanceTimersByTimeAsync(59_999);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toEqual({ ok: false, kind: 'timeout', description: '' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps working in memory where the browser refuses local storage', () => {
     const win = Object.create(window, {
       localStorage: {

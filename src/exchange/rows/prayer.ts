@@ -24,10 +24,10 @@ const prayerBar =
 
 const days: Source = (ctx) => [0, 1, 2, 3, 4, 5, 6].map((day) => box(`day${day}`)(ctx));
 
-const QUESTIONS = Array.from({ length: 56 }, (_, i) => i + 1);
+const QUESTIONS = Array.from({ length: 56 }, (_, i) => [i + 1, field(`q${i + 1}`)] as const);
 const answers: Source = (ctx) => {
   const map: Record<string, FieldValue> = {};
-  for (const n of QUESTIONS) map[n] = field(`q${n}`)(ctx);
+  for (const [n, answer] of QUESTIONS) map[n] = answer(ctx);
   return map;
 };
 
