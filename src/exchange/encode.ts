@@ -39,6 +39,17 @@ function scalar(value: FieldValue): string {
   return String(value);
 }
 
+/** Whole-number keys first, in numeric order, then the others in their own order. */
+function fieldOrder(keys: string[]): string[] {
+  // An object lists keys below ten digits so already: only longer ones need sorting.
+  if (!keys.some((k) => k.length > 9 && WHOLE.test(k))) return keys;
+  // Compared as digit strings: Number() would tie keys beyond 2^53.
+  const whole = keys
+    .filter((k) => WHOLE.test(k))
+    .sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
+  return [...whole, ...keys.filter((k) => !WHOLE.test(k))];
+}
+
 function pairs(name: string, value: FieldValue, out: string[]): void {
   if (Array.isArray(value)) {
     // Indexed where an element has structure of its own, or PHP would split it up.
@@ -49,16 +60,23 @@ function pairs(name: string, value: FieldValue, out: string[]): void {
   }
   if (value !== null && typeof value === 'object') {
     const map = value as Record<string, FieldValue>;
-    const keys = Object.keys(map);
-    // Compared as digit strings: Number() would tie keys beyond 2^53.
-    const whole = keys
-      .filter((k) => WHOLE.test(k))
-      .sort((a, b) => a.length - b.length || (a < b ? -1 : a > b ? 1 : 0));
-    const others = keys.filter((k) => !WHOLE.test(k));
-    for (const key of [...whole, ...others]) pairs(`${name}[${key}]`, map[key], out);
+    for (const key of fieldOrder(Object.keys(map))) pairs(`${name}[${key}]`, map[key], out);
     return;
   }
-  out.push(`${encodeComponent(name)}=${encodeComponent(scalar(value))}`);
+  out.push(`${encodedName(name)}=${encodeComponent(scalar(value))}`);
+}
+
+// The same field names go out on every tap of a form.
+const names = new Map<string, string>();
+
+function encodedName(name: string): string {
+  let encoded = names.get(name);
+  if (encoded === undefined) {
+    if (names.size >= 2000) names.clear();
+    encoded = encodeComponent(name);
+    names.set(name, encoded);
+  }
+  return encoded;
 }
 
 /** The form body, fields in the order of the arguments; a repeated name is sent once. */

@@ -6,13 +6,14 @@
 export type Filter = string | ((el: Element) => boolean);
 export type Handler = (el: Element, event: Event) => void;
 
-/** `.name` a class, `#name` an id; or any predicate on the element. */
-function matcher(filter: Filter): (el: Element) => boolean {
-  if (typeof filter === 'function') return filter;
+/** `.name` a class (by name: a tap reads each element's classes once), `#name` an id, or a predicate. */
+function binding(filter: Filter | null, handler: Handler): Binding {
+  if (filter === null) return { handler };
+  if (typeof filter === 'function') return { test: filter, handler };
   const name = filter.slice(1);
-  if (filter.startsWith('.')) return (el) => el.classList.contains(name);
-  if (filter.startsWith('#')) return (el) => el.id === name;
-  return (el) => el.matches(filter);
+  if (filter.startsWith('.')) return { cls: name, handler };
+  if (filter.startsWith('#')) return { test: (el) => el.id === name, handler };
+  return { test: (el) => el.matches(filter), handler };
 }
 
 // A disabled form control takes no taps, also when the tap lands on a child of it. On a
@@ -22,20 +23,51 @@ function disabled(el: Element): boolean {
 }
 
 interface Binding {
-  readonly matches: ((el: Element) => boolean) | null;
+  /** No filter: the handler takes the region itself. */
+  readonly cls?: string;
+  readonly test?: (el: Element) => boolean;
   readonly handler: Handler;
 }
 
 type EventType = 'click' | 'change' | 'keyup' | 'keydown' | 'submit';
 
 /**
- * The bindings of each region, per event type, served by one listener: a tap then costs one
- * call into the page's code per region, however many bindings the region has.
+ * The elements from an event's target up to the region, with their classes: read once for
+ * all of a region's bindings, and again after any handler, which may change the page.
  */
+class Path {
+  private readonly classes = new Map<Element, readonly string[]>();
+
+  constructor(private readonly region: Element | Document) {}
+
+  from(start: EventTarget | null): Element[] {
+    this.classes.clear();
+    const els: Element[] = [];
+    for (let node = start as Element | null; node && node !== this.region;) {
+      if (node.nodeType === 1) els.push(node);
+      node = node.parentElement;
+    }
+    return els;
+  }
+
+  has(el: Element, cls: string): boolean {
+    let list = this.classes.get(el);
+    if (!list) {
+      list = (el.getAttribute('class') ?? '').split(/[\t\n\f\r ]+/);
+      this.classes.set(el, list);
+    }
+    return list.includes(cls);
+  }
+}
+
 // Reported as an uncaught error would be (DOM test environments may lack reportError).
 const report = (error: unknown): void =>
   typeof reportError === 'function' ? reportError(error) : console.error(error);
 
+/**
+ * The bindings of each region, per event type, served by one listener: a tap then costs one
+ * call into the page's code per region, however many bindings the region has.
+ */
 const registry = new WeakMap<
   EventTarget,
   Map<EventType, { list: Binding[]; listener: EventListener }>
@@ -54,11 +86,14 @@ export function bind(
   if (!served) {
     const list: Binding[] = [];
     const listener = (event: Event): void => {
-      for (const binding of list) {
+      const path = new Path(region);
+      let els: Element[] | undefined;
+      for (const one of list) {
         // One failing binding must not keep the others from their turn.
         try {
-          run(region, type, binding, event);
+          els = run(region, type, one, event, path, (els ??= path.from(event.target)));
         } catch (error) {
+          els = undefined;
           report(error);
         }
       }
@@ -66,22 +101,38 @@ export function bind(
     region.addEventListener(type, listener);
     types.set(type, (served = { list, listener }));
   }
-  served.list.push({ matches: filter ? matcher(filter) : null, handler });
+  served.list.push(binding(filter, handler));
 }
 
-function run(region: Element | Document, type: EventType, binding: Binding, event: Event): void {
-  const { matches, handler } = binding;
-  if (!matches) {
+/**
+ * Every matching element from the target up to the region, innermost first. Returns the
+ * path the next binding may use: the same one unless a handler ran.
+ */
+function run(
+  region: Element | Document,
+  type: EventType,
+  { cls, test, handler }: Binding,
+  event: Event,
+  path: Path,
+  els: Element[],
+): Element[] | undefined {
+  if (cls === undefined && !test) {
     handler(region as Element, event);
-    return;
+    return undefined;
   }
-  // Every matching element from the target up to the region, innermost first.
-  for (let el = event.target as Element | null; el && el !== region; el = el.parentElement) {
-    if (el.nodeType !== 1 || !matches(el)) continue;
+  let ran = false;
+  for (let i = 0; i < els.length; i++) {
+    const el = els[i];
+    if (!(cls !== undefined ? path.has(el, cls) : test!(el))) continue;
     if (type === 'click' && disabled(el)) continue;
     handler(el, event);
+    ran = true;
     if (event.cancelBubble) break;
+    // The handler may have changed the page: the rest of the way is read afresh.
+    els = path.from(el.parentElement);
+    i = -1;
   }
+  return ran ? undefined : els;
 }
 
 /** Drops every binding of a region, for a page that starts afresh on the same document. */

@@ -13,6 +13,9 @@ export type Target = string | Element | null | undefined | Iterable<Element>;
 /** The speed words of an animated scroll. */
 export type Speed = 'fast' | 'slow' | 'smooth';
 
+/** `.name`: one class, nothing more. */
+const ONE_CLASS = /^\.[^\s.]*$/;
+
 const DURATION: Record<Speed, number> = { fast: 200, slow: 600, smooth: 400 };
 
 export class View {
@@ -91,7 +94,7 @@ export class View {
       const el = this.byId(target.slice(1));
       return el ? [el] : [];
     }
-    if (target.startsWith('.') && !/[\s.]/.test(target.slice(1))) {
+    if (ONE_CLASS.test(target)) {
       return Array.from((within ?? this.doc).getElementsByClassName(target.slice(1)));
     }
     if (target.startsWith('#')) {
@@ -150,7 +153,7 @@ export class View {
   }
 
   empty(target: Target): void {
-    for (const el of this.all(target)) el.replaceChildren();
+    for (const el of this.all(target)) if (el.firstChild) el.replaceChildren();
   }
 
   /** The text a piece of markup shows, for places that take no markup (attributes). */
@@ -247,12 +250,13 @@ export class View {
     for (const el of this.all(target)) el.setAttribute(name, value);
   }
 
+  // The class list writes its attribute anew even when nothing changes, so look first.
   addClass(target: Target, cls: string): void {
-    for (const el of this.all(target)) el.classList.add(cls);
+    for (const el of this.all(target)) if (!el.classList.contains(cls)) el.classList.add(cls);
   }
 
   removeClass(target: Target, cls: string): void {
-    for (const el of this.all(target)) el.classList.remove(cls);
+    for (const el of this.all(target)) if (el.classList.contains(cls)) el.classList.remove(cls);
   }
 
   toggleClass(target: Target, cls: string): void {
@@ -301,8 +305,11 @@ export class View {
   value(target: Target): string | string[] | undefined {
     const el = this.first(target);
     if (!el) return undefined;
-    if (el.localName === 'select' && (el as HTMLSelectElement).multiple) {
-      return Array.from((el as HTMLSelectElement).selectedOptions, (option) => option.value);
+    if (el.localName === 'select') {
+      const select = el as HTMLSelectElement;
+      return select.multiple
+        ? Array.from(select.selectedOptions, (option) => option.value)
+        : select.value;
     }
     return 'value' in el ? String((el as HTMLInputElement).value) : undefined;
   }

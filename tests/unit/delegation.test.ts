@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bind, unbindAll } from '../../src/view/bindings';
+
+// A region with a nested pair of tappable elements: outer > middle > inner.
+function region(): { root: HTMLElement; inner: HTMLElement; calls: string[] } {
+  const root = document.createElement('div');
+  root.innerHTML =
+    '<div id="outer" class="tap"><p id="middle" class="tap keep"><b id="inner" class="tap">x</b></p></div>';
+  document.body.append(root);
+  return { root, inner: root.querySelector('#inner')!, calls: [] };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+  vi.restoreAllMocks();
+});
+
+describe('delegated bindings on one region', () => {
+  it('run in the order they were made, each from the innermost match outwards', () => {
+    const { root, inner, calls } = region();
+    bind(root, 'click', '.tap', (el) => calls.push(`a:${el.id}`));
+    bind(root, 'click', '#middle', (el) => calls.push(`b:${el.id}`));
+    bind(root, 'click', null, () => calls.push('c:region'));
+    inner.click();
+    expect(calls).toEqual(['a:inner', 'a:middle', 'a:outer', 'b:middle', 'c:region']);
+    unbindAll(root);
+  });
+
+  it('see the page as a handler left it', () => {
+    const { root, inner, calls } = region();
+    // The first handler takes the class off an outer element and gives one to another.
+    bind(root, 'click', '#inner', () => {
+      root.querySelector('#outer')!.classList.remove('tap');
+      root.querySelector('#middle')!.classList.add('late');
+    });
+    bind(root, 'click', '.tap', (el) => calls.push(`tap:${el.id}`));
+    bind(root, 'click', '.late', (el) => calls.push(`late:${el.id}`));
+    inner.click();
+    expect(calls).toEqual(['tap:inner', 'tap:middle', 'late:middle']);
+    unbindAll(root);
+  });
+
+  it('stop going outwards once a handler stops the event, and the next binding runs once', () => {
+    const { root, inner, calls } = region();
+    bind(root, 'click', '.tap', (el, event) => {
+      calls.push(`a:${el.id}`);
+      if (el.id === 'middle') event.stopPropagation();
+    });
+    bind(root, 'click', '.tap', (el) => calls.push(`b:${el.id}`));
+    inner.click();
+    expect(calls).toEqual(['a:inner', 'a:middle', 'b:inner']);
+    unbindAll(root);
+  });
+
+  it('go on after a handler that fails, and report the failure', () => {
+    const { root, inner, calls } = region();
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    bind(root, 'click', '#inner', () => {
+      throw new Error('broken handler');
+    });
+    bind(root, 'click', '.keep', (el) => calls.push(el.id));
+    inner.click();
+    expect(calls).toEqual(['middle']);
+    expect(String(reported.mock.calls[0]?.[0])).toContain('broken handler');
+    unbindAll(root);
+  });
+
+  it('are gone after unbinding the region', () => {
+    const { root, inner, calls } = region();
+    bind(root, 'click', '.tap', (el) => calls.push(el.id));
+    unbindAll(root);
+    bind(root, 'click', '#inner', (el) => calls.push(`again:${el.id}`));
+    inner.click();
+    expect(calls).toEqual(['again:inner']);
+    unbindAll(root);
+  });
+});
