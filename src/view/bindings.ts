@@ -53,7 +53,7 @@ class Path {
   has(el: Element, cls: string): boolean {
     let list = this.classes.get(el);
     if (!list) {
-      list = (el.getAttribute('class') ?? '').split(/[\t\n\f\r ]+/);
+      list = Array.from(el.classList);
       this.classes.set(el, list);
     }
     return list.includes(cls);

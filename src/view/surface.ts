@@ -109,6 +109,10 @@ export class View {
     if (typeof target === 'string' && target.startsWith('#') && !within) {
       return this.byId(target.slice(1)) ?? undefined;
     }
+    // The first of a class, without walking the whole page for the rest.
+    if (typeof target === 'string' && ONE_CLASS.test(target)) {
+      return (within ?? this.doc).getElementsByClassName(target.slice(1))[0];
+    }
     return this.all(target, within)[0];
   }
 
