@@ -77,7 +77,6 @@ export class App {
     afterFirstPaint(() => {
       this.view.measureFixed();
       this.store.readJson('language');
-      this.store.readJson('history');
     });
   }
 

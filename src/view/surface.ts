@@ -91,7 +91,7 @@ export class View {
     }
     const root: ParentNode = within ?? this.doc;
     if (target.startsWith('#') && !within) {
-      const el = this.byId(target.slice(1));
+      const el = this.first(target);
       return el ? [el] : [];
     }
     if (ONE_CLASS.test(target)) {
@@ -105,13 +105,13 @@ export class View {
   }
 
   first(target: Target, within?: Element | null): Element | undefined {
-    // Fields are read by id, dozens to a tap.
-    if (typeof target === 'string' && target.startsWith('#') && !within) {
-      return this.byId(target.slice(1)) ?? undefined;
-    }
-    // The first of a class, without walking the whole page for the rest.
+    // Without a list: fields are read by id, dozens to a tap, and the first of a class
+    // needs no walk through the rest of the page.
     if (typeof target === 'string' && ONE_CLASS.test(target)) {
       return (within ?? this.doc).getElementsByClassName(target.slice(1))[0];
+    }
+    if (typeof target === 'string' && target.startsWith('#') && !within) {
+      return this.byId(target.slice(1)) ?? undefined;
     }
     return this.all(target, within)[0];
   }
@@ -175,14 +175,13 @@ export class View {
     for (const el of this.all(target, within)) {
       const style = (el as HTMLElement).style;
       if (!style) continue;
-      // Each write of a style costs a tap its time: write only what changes, once.
-      const known = this.knownHidden(el, '');
-      if (known === undefined) {
+      // Each write of a style costs a tap its time: where the answer is known, write once.
+      let hidden = this.knownHidden(el, '');
+      if (hidden === undefined) {
         style.display = '';
-        if (this.isHiddenByStyle(el)) style.display = this.naturalDisplay(el);
-        continue;
+        hidden = this.isHiddenByStyle(el);
       }
-      const display = known ? this.naturalDisplay(el) : '';
+      const display = hidden ? this.naturalDisplay(el) : '';
       if (style.display !== display) style.display = display;
     }
   }
