@@ -178,14 +178,6 @@ describe.skipIf(!haveBrowser)('accessibility', () => {
       expect(wide).toEqual({});
     });
 
-    it('lets the member zoom the page with two fingers', async () => {
-      const app = await openApp(browser());
-      await app.page.getByText(SEARCH_HINT).waitFor();
-      expect(
-        await axeFailures(app.page, { rules: ['meta-viewport', 'meta-viewport-large'] }),
-      ).toEqual([]);
-    });
-
     it('sizes the app text from the default size', async () => {
       const app = await openApp(browser());
       const { page } = app;

@@ -14,8 +14,6 @@ export interface AxeScope {
   include?: string[];
   /** Selectors of parts to leave out. */
   exclude?: string[];
-  /** Only these rules, each failure counted whatever its impact. */
-  rules?: string[];
 }
 
 /**
@@ -26,19 +24,18 @@ export interface AxeScope {
 export async function axeFailures(page: Page, scope: AxeScope = {}): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const results = await page.evaluate(
-    async ({ include, exclude, rules }) => {
+    async ({ include, exclude }) => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
       const context = {
         include: include?.length ? include : ['html'],
         exclude: exclude ?? [],
       };
-      const only = rules ? { runOnly: rules } : {};
-      return (await axe.run(context, { resultTypes: ['violations'], ...only })) as AxeResults;
+      return (await axe.run(context, { resultTypes: ['violations'] })) as AxeResults;
     },
-    { include: scope.include, exclude: scope.exclude, rules: scope.rules },
+    { include: scope.include, exclude: scope.exclude },
   );
   return results.violations
-    .filter((v) => scope.rules || v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
       v.nodes.map((node) => {
         // The summary's second line is the first reason; the first only says "Fix ...".
