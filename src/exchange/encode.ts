@@ -50,40 +50,30 @@ function fieldOrder(keys: string[]): string[] {
   return [...whole, ...keys.filter((k) => !WHOLE.test(k))];
 }
 
+/** `name` is encoded already: the brackets of a nested name go as `%5B` and `%5D`. */
 function pairs(name: string, value: FieldValue, out: string[]): void {
   if (Array.isArray(value)) {
     // Indexed where an element has structure of its own, or PHP would split it up.
     (value as readonly FieldValue[]).forEach((item, i) =>
-      pairs(`${name}[${item !== null && typeof item === 'object' ? i : ''}]`, item, out),
+      pairs(`${name}%5B${item !== null && typeof item === 'object' ? i : ''}%5D`, item, out),
     );
     return;
   }
   if (value !== null && typeof value === 'object') {
     const map = value as Record<string, FieldValue>;
-    for (const key of fieldOrder(Object.keys(map))) pairs(`${name}[${key}]`, map[key], out);
+    for (const key of fieldOrder(Object.keys(map))) {
+      pairs(`${name}%5B${encodeComponent(key)}%5D`, map[key], out);
+    }
     return;
   }
-  out.push(`${encodedName(name)}=${encodeComponent(scalar(value))}`);
-}
-
-// The same field names go out on every tap of a form.
-const names = new Map<string, string>();
-
-function encodedName(name: string): string {
-  let encoded = names.get(name);
-  if (encoded === undefined) {
-    if (names.size >= 2000) names.clear();
-    encoded = encodeComponent(name);
-    names.set(name, encoded);
-  }
-  return encoded;
+  out.push(`${name}=${encodeComponent(scalar(value))}`);
 }
 
 /** The form body, fields in the order of the arguments; a repeated name is sent once. */
 export function encodeForm(args: Iterable<readonly [string, FieldValue]>): string {
   const out: string[] = [];
   const fields = args instanceof Map ? args : argsOf(...args);
-  for (const [name, value] of fields) pairs(name, value, out);
+  for (const [name, value] of fields) pairs(encodeComponent(name), value, out);
   return out.join('&');
 }
 

@@ -31,33 +31,35 @@ interface Binding {
 
 type EventType = 'click' | 'change' | 'keyup' | 'keydown' | 'submit';
 
+const SPACE = /[ \t\n\f\r]+/;
+const NONE: readonly string[] = [];
+
 /**
- * The elements from an event's target up to the region, with their classes: read once for
- * all of a region's bindings, and again after any handler, which may change the page.
+ * The elements from a start up to the region, with their classes: read once for all of a
+ * region's bindings, and again after any handler, which may change the page.
  */
-class Path {
-  private readonly classes = new Map<Element, readonly string[]>();
+interface Path {
+  readonly els: readonly Element[];
+  readonly classes: readonly (readonly string[])[];
+  /** Every class on the way: a binding for any other class has nothing to look at. */
+  readonly present: ReadonlySet<string>;
+}
 
-  constructor(private readonly region: Element | Document) {}
-
-  from(start: EventTarget | null): Element[] {
-    this.classes.clear();
-    const els: Element[] = [];
-    for (let node = start as Element | null; node && node !== this.region;) {
-      if (node.nodeType === 1) els.push(node);
-      node = node.parentElement;
-    }
-    return els;
+function pathOf(region: Element | Document, start: EventTarget | null): Path {
+  const path = {
+    els: [] as Element[],
+    classes: [] as (readonly string[])[],
+    present: new Set<string>(),
+  };
+  for (let node = start as Element | null; node && node !== region; node = node.parentElement) {
+    if (node.nodeType !== 1) continue;
+    const attr = node.getAttribute('class');
+    const list = attr ? attr.split(SPACE) : NONE;
+    path.els.push(node);
+    path.classes.push(list);
+    for (const cls of list) path.present.add(cls);
   }
-
-  has(el: Element, cls: string): boolean {
-    let list = this.classes.get(el);
-    if (!list) {
-      list = Array.from(el.classList);
-      this.classes.set(el, list);
-    }
-    return list.includes(cls);
-  }
+  return path;
 }
 
 // Reported as an uncaught error would be (DOM test environments may lack reportError).
@@ -86,14 +88,13 @@ export function bind(
   if (!served) {
     const list: Binding[] = [];
     const listener = (event: Event): void => {
-      const path = new Path(region);
-      let els: Element[] | undefined;
+      let path: Path | undefined;
       for (const one of list) {
         // One failing binding must not keep the others from their turn.
         try {
-          els = run(region, type, one, event, path, (els ??= path.from(event.target)));
+          path = run(region, type, one, event, (path ??= pathOf(region, event.target)));
         } catch (error) {
-          els = undefined;
+          path = undefined;
           report(error);
         }
       }
@@ -114,25 +115,25 @@ function run(
   { cls, test, handler }: Binding,
   event: Event,
   path: Path,
-  els: Element[],
-): Element[] | undefined {
+): Path | undefined {
   if (cls === undefined && !test) {
     handler(region as Element, event);
     return undefined;
   }
+  if (cls !== undefined && !path.present.has(cls)) return path;
   let ran = false;
-  for (let i = 0; i < els.length; i++) {
-    const el = els[i];
-    if (!(cls !== undefined ? path.has(el, cls) : test!(el))) continue;
+  for (let i = 0; i < path.els.length; i++) {
+    const el = path.els[i];
+    if (!(cls !== undefined ? path.classes[i].includes(cls) : test!(el))) continue;
     if (type === 'click' && disabled(el)) continue;
     handler(el, event);
     ran = true;
     if (event.cancelBubble) break;
     // The handler may have changed the page: the rest of the way is read afresh.
-    els = path.from(el.parentElement);
+    path = pathOf(region, el.parentElement);
     i = -1;
   }
-  return ran ? undefined : els;
+  return ran ? undefined : path;
 }
 
 /** Drops every binding of a region, for a page that starts afresh on the same document. */

@@ -3,7 +3,10 @@ export type DataMap = Record<string, DataValue>;
 
 /** `data-tap-toggle` → tapToggle; `data-chat_id` stays chat_id. */
 export function dataName(attribute: string): string {
-  return attribute.slice(5).replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+  const name = attribute.slice(5);
+  return name.includes('-')
+    ? name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase())
+    : name;
 }
 
 /** Converts one attribute text the way the data map does. */

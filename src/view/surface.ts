@@ -107,11 +107,11 @@ export class View {
   first(target: Target, within?: Element | null): Element | undefined {
     // Without a list: fields are read by id, dozens to a tap, and the first of a class
     // needs no walk through the rest of the page.
-    if (typeof target === 'string' && ONE_CLASS.test(target)) {
-      return (within ?? this.doc).getElementsByClassName(target.slice(1))[0];
-    }
-    if (typeof target === 'string' && target.startsWith('#') && !within) {
-      return this.byId(target.slice(1)) ?? undefined;
+    if (typeof target === 'string') {
+      if (!within && target.startsWith('#')) return this.byId(target.slice(1)) ?? undefined;
+      if (ONE_CLASS.test(target)) {
+        return (within ?? this.doc).getElementsByClassName(target.slice(1))[0];
+      }
     }
     return this.all(target, within)[0];
   }
@@ -130,8 +130,14 @@ export class View {
 
   /** Empties the popup's notice area and hides the popup. */
   clearPopup(): void {
-    this.empty(this.popupContent());
-    this.hide(REGION.popup);
+    const popup = this.first(REGION.popup);
+    if (!popup) return;
+    // Every tap clears it, and it is nearly always clear already.
+    const content = popup.getElementsByClassName('content');
+    for (let i = 0; i < content.length; i++) {
+      if (content[i].firstChild) content[i].replaceChildren();
+    }
+    this.hide(popup);
   }
 
   setContent(target: Target, markup: string | null | undefined): void {
@@ -250,7 +256,9 @@ export class View {
   }
 
   setAttr(target: Target, name: string, value: string): void {
-    for (const el of this.all(target)) el.setAttribute(name, value);
+    // Every tap records its page: an unchanged attribute is left alone.
+    for (const el of this.all(target))
+      if (el.getAttribute(name) !== value) el.setAttribute(name, value);
   }
 
   // The class list writes its attribute anew even when nothing changes, so look first.
