@@ -130,14 +130,8 @@ export class View {
 
   /** Empties the popup's notice area and hides the popup. */
   clearPopup(): void {
-    const popup = this.first(REGION.popup);
-    if (!popup) return;
-    // Every tap clears it, and it is nearly always clear already.
-    const content = popup.getElementsByClassName('content');
-    for (let i = 0; i < content.length; i++) {
-      if (content[i].firstChild) content[i].replaceChildren();
-    }
-    this.hide(popup);
+    this.empty(this.popupContent());
+    this.hide(REGION.popup);
   }
 
   setContent(target: Target, markup: string | null | undefined): void {
@@ -257,8 +251,9 @@ export class View {
 
   setAttr(target: Target, name: string, value: string): void {
     // Every tap records its page: an unchanged attribute is left alone.
-    for (const el of this.all(target))
+    for (const el of this.all(target)) {
       if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+    }
   }
 
   // The class list writes its attribute anew even when nothing changes, so look first.
