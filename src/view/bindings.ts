@@ -31,6 +31,7 @@ interface Binding {
 
 type EventType = 'click' | 'change' | 'keyup' | 'keydown' | 'submit';
 
+// Split as the class list splits the attribute: at ASCII whitespace.
 const SPACE = /[ \t\n\f\r]+/;
 const NONE: readonly string[] = [];
 
