@@ -1,7 +1,9 @@
 // A tap on the 56-answer questionnaire's Send to its request going on the wire, against a
 // bare fetch() of the same body from a plain button on the same page. The first tap after
 // start-up is counted apart from the later ones: it pays for code not yet run or loaded.
-import { lastTap, openPage, paintOf, settle, tap } from '../lib/browser.mjs';
+// Taps come from a mouse, counted from the click; later taps are measured again from a
+// finger on a touch screen, counted from the touch start, as a phone sees them.
+import { lastTap, lastTouch, openPage, paintOf, settle, tap, touchTap } from '../lib/browser.mjs';
 import { FORM } from '../lib/fixtures.mjs';
 import { summary } from '../lib/stats.mjs';
 import { STORED_HOME } from './startup.mjs';
@@ -43,11 +45,12 @@ function wireAfter(tapped) {
   });
 }
 
-async function tapTimes(browser, url, storeFor, button, later) {
+async function tapTimes(browser, url, storeFor, button, later, touch = false) {
   const { page, errors, close } = await openPage(
     browser,
     `${url}/`,
     storeFor({ ...STORED_HOME, home: FORM }),
+    { touch },
   );
   await paintOf(page, 'home');
   await page.evaluate(installBareButton);
@@ -56,13 +59,16 @@ async function tapTimes(browser, url, storeFor, button, later) {
   const times = [];
   const calls = [];
   for (let i = 0; i <= later; i++) {
-    await tap(page, button);
-    const tapped = await lastTap(page);
+    if (touch) await touchTap(page, button);
+    else await tap(page, button);
+    const tapped = await (touch ? lastTouch(page) : lastTap(page));
     const [wire, call] = await page.evaluate(wireAfter, tapped);
     times.push(wire);
     calls.push(call);
     await page.waitForFunction(() => !document.querySelector('.waiting')?.checkVisibility());
-    await settle(page, 30);
+    // A finger's taps come seconds apart, and the pull-down library takes its element out
+    // again only half a second after a touch ends.
+    await settle(page, touch ? 600 : 30);
   }
   if (errors.length) throw new Error(`tap: ${errors.join('; ')}`);
   await close();
@@ -73,6 +79,7 @@ export default async function taps({ browser, url, samples, storeFor }) {
   const first = { app: [], bare: [] };
   const later = { app: [], bare: [] };
   const calls = { app: [], bare: [] };
+  const touched = { app: [], bare: [] };
   for (let i = 0; i < samples.firstTap; i++) {
     for (const side of i % 2 ? ['bare', 'app'] : ['app', 'bare']) {
       const button = side === 'app' ? '#send-gifts' : '#bare-fetch';
@@ -81,6 +88,11 @@ export default async function taps({ browser, url, samples, storeFor }) {
       first[side].push(one);
       later[side].push(...rest);
       calls[side].push(...run.calls.slice(1));
+      // Every other round: touch taps wait longer between them.
+      if (i % 2 === 0) {
+        const byFinger = await tapTimes(browser, url, storeFor, button, samples.laterTaps, true);
+        touched[side].push(...byFinger.times.slice(1));
+      }
     }
   }
   const median = (values) => summary(values).median.toFixed(1);
@@ -101,6 +113,15 @@ export default async function taps({ browser, url, samples, storeFor }) {
       app: later.app,
       target: 1.5,
       note: `of which tap to fetch() called (median): app ${median(calls.app)} ms, bare ${median(calls.bare)} ms`,
+    },
+    {
+      name: 'later touch taps on it to the wire',
+      unit: 'ms',
+      baselineName: 'bare fetch()',
+      baseline: touched.bare,
+      app: touched.app,
+      target: 1.5,
+      note: "from the touch start: the browser's tap recognition and the pull-down gesture's touch handling count on both sides",
     },
   ];
 }

@@ -15,12 +15,16 @@ export function launch(executablePath) {
   );
 }
 
-// Runs in every page before its own scripts: notes when each tap reached the page and
-// collects the paint times of marked elements.
+// Runs in every page before its own scripts: notes when each tap (and each touch) reached
+// the page and collects the paint times of marked elements.
 function probe() {
-  const bench = { taps: [], paints: [] };
+  const bench = { taps: [], touches: [], paints: [] };
   window.__bench = bench;
   addEventListener('click', (event) => bench.taps.push(event.timeStamp), true);
+  addEventListener('touchstart', (event) => bench.touches.push(event.timeStamp), {
+    capture: true,
+    passive: true,
+  });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       bench.paints.push({ id: entry.identifier, at: entry.renderTime || entry.loadTime });
@@ -30,12 +34,15 @@ function probe() {
 
 /**
  * A fresh phone-sized page in its own context (an empty cache, its own store), slowed down,
- * at `url`. `store` is the local store the page starts with.
+ * at `url`. `store` is the local store the page starts with; with `touch`, the page has a
+ * touch screen, as a phone has.
  */
-export async function openPage(browser, url, store = {}) {
+export async function openPage(browser, url, store = {}, { touch = false } = {}) {
   const origin = new URL(url).origin;
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
+    hasTouch: touch,
+    isMobile: touch,
     storageState: {
       cookies: [],
       origins: [
@@ -106,8 +113,18 @@ export async function tap(page, selector, remember = false) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** A tap with a finger (touch start and end) in the middle of the first element found. */
+export async function touchTap(page, selector) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** When the last tap reached the page, on the page's clock. */
 export const lastTap = (page) => page.evaluate(() => window.__bench.taps.at(-1));
+
+/** When the last touch began, on the page's clock. */
+export const lastTouch = (page) => page.evaluate(() => window.__bench.touches.at(-1));
 
 /** Lets the page settle: its pending frames and idle work. */
 export const settle = (page, ms = 50) =>
