@@ -54,6 +54,8 @@ export class View {
    * so that the first tap does not wait for the browser to work out every style.
    */
   measureFixed(): void {
+    // Idle work can come after the page has gone: a closed window has no styles to ask.
+    if (typeof this.doc.defaultView?.getComputedStyle !== 'function') return;
     for (const el of this.fixed) {
       if (this.isHiddenByStyle(el)) this.naturalDisplay(el);
     }

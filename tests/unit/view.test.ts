@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dataMap } from '../../src/view/datamap';
-import type { View } from '../../src/view/surface';
+import { View } from '../../src/view/surface';
 import { makeApp } from '../fixtures/app';
 
 describe('data map', () => {
@@ -293,5 +293,15 @@ describe('view surface', () => {
     expect(view.value('#one')).toBe('b');
     expect(view.data(view.selectedOption('#one')!)).toEqual({ id: 9 });
     expect(view.value('#many')).toEqual(['x', 'z']);
+  });
+});
+
+describe('idle work of the view', () => {
+  // As after a test's window is torn down, or a page that has gone while idle work waited.
+  it('does nothing for a document that has no window', () => {
+    const doc = document.implementation.createHTMLDocument('');
+    doc.body.innerHTML = '<div id="page"><div class="waiting"></div></div>';
+    const view = new View(doc);
+    expect(() => view.measureFixed()).not.toThrow();
   });
 });
