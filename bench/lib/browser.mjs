@@ -98,10 +98,10 @@ export function paintOf(page, id, after, except) {
 const places = new WeakMap();
 
 /**
- * A real tap (pointer down and up) in the middle of the first element the selector finds.
- * Where it was is remembered per page: the fixed page's controls do not move.
+ * The middle of the first element the selector finds. With `remember`, where it was is kept
+ * per page: the fixed page's controls do not move.
  */
-export async function tap(page, selector, remember = false) {
+async function middleOf(page, selector, remember) {
   if (!places.has(page)) places.set(page, new Map());
   const known = places.get(page);
   let box = remember ? known.get(selector) : undefined;
@@ -110,14 +110,19 @@ export async function tap(page, selector, remember = false) {
     if (!box) throw new Error(`nothing to tap at ${selector}`);
     if (remember) known.set(selector, box);
   }
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A tap with a finger (touch start and end) in the middle of the first element found. */
+/** A real tap (pointer down and up) in the middle of the first element the selector finds. */
+export async function tap(page, selector, remember = false) {
+  const { x, y } = await middleOf(page, selector, remember);
+  await page.mouse.click(x, y);
+}
+
+/** The same with a finger: touch start and end. */
 export async function touchTap(page, selector) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`nothing to tap at ${selector}`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const { x, y } = await middleOf(page, selector, false);
+  await page.touchscreen.tap(x, y);
 }
 
 /** When the last tap reached the page, on the page's clock. */

@@ -21,10 +21,7 @@ export function announcePage(view: View, content: Element | undefined): void {
  * items of the church's menu) take the keyboard's focus, and Enter raises them.
  */
 export function syncMenuToggle(view: View, open = view.isVisible(REGION.menuList)): void {
-  // Unchanged on most taps, and a written attribute costs the tap its time.
-  if (view.attr(REGION.menuToggle, 'aria-expanded') !== String(open)) {
-    view.setAttr(REGION.menuToggle, 'aria-expanded', String(open));
-  }
+  view.setAttr(REGION.menuToggle, 'aria-expanded', String(open));
   if (!open) return;
   const entries = view.all('.tab-button', view.first(REGION.menuList));
   view.setAttr(

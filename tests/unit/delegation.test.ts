@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bind, unbindAll } from '../../src/view/bindings';
 
+const roots: HTMLElement[] = [];
+
 // A region with a nested pair of tappable elements: outer > middle > inner.
 function region(): { root: HTMLElement; inner: HTMLElement; calls: string[] } {
   const root = document.createElement('div');
+  roots.push(root);
   root.innerHTML =
     '<div id="outer" class="tap"><p id="middle" class="tap keep"><b id="inner" class="tap">x</b></p></div>';
   document.body.append(root);
@@ -11,6 +14,7 @@ function region(): { root: HTMLElement; inner: HTMLElement; calls: string[] } {
 }
 
 afterEach(() => {
+  for (const root of roots.splice(0)) unbindAll(root);
   document.body.replaceChildren();
   vi.restoreAllMocks();
 });
@@ -23,7 +27,6 @@ describe('delegated bindings on one region', () => {
     bind(root, 'click', null, () => calls.push('c:region'));
     inner.click();
     expect(calls).toEqual(['a:inner', 'a:middle', 'a:outer', 'b:middle', 'c:region']);
-    unbindAll(root);
   });
 
   it('see the page as a handler left it', () => {
@@ -37,7 +40,6 @@ describe('delegated bindings on one region', () => {
     bind(root, 'click', '.late', (el) => calls.push(`late:${el.id}`));
     inner.click();
     expect(calls).toEqual(['tap:inner', 'tap:middle', 'late:middle']);
-    unbindAll(root);
   });
 
   it('stop going outwards once a handler stops the event, and the next binding runs once', () => {
@@ -49,7 +51,6 @@ describe('delegated bindings on one region', () => {
     bind(root, 'click', '.tap', (el) => calls.push(`b:${el.id}`));
     inner.click();
     expect(calls).toEqual(['a:inner', 'a:middle', 'b:inner']);
-    unbindAll(root);
   });
 
   it('go on after a handler that fails, and report the failure', () => {
@@ -62,7 +63,6 @@ describe('delegated bindings on one region', () => {
     inner.click();
     expect(calls).toEqual(['middle']);
     expect(String(reported.mock.calls[0]?.[0])).toContain('broken handler');
-    unbindAll(root);
   });
 
   it('are gone after unbinding the region', () => {
@@ -72,6 +72,5 @@ describe('delegated bindings on one region', () => {
     bind(root, 'click', '#inner', (el) => calls.push(`again:${el.id}`));
     inner.click();
     expect(calls).toEqual(['again:inner']);
-    unbindAll(root);
   });
 });
