@@ -1,5 +1,5 @@
 import { withChat } from './chat/load';
-import { getContent } from './exchange/content';
+import { getContent, type SendOptions } from './exchange/content';
 import { eventHandle, type Descriptor } from './exchange/dispatcher';
 import type { Args } from './exchange/encode';
 import { refreshDescriptor } from './exchange/pagecontext';
@@ -93,8 +93,8 @@ export class App {
     eventHandle(this, descriptor ?? undefined, element ?? undefined);
   }
 
-  getContent(args?: Args): Promise<void> {
-    return getContent(this, args);
+  getContent(args?: Args, options?: SendOptions): Promise<void> {
+    return getContent(this, args, options);
   }
 
   /** Posts to the stored church site without applying the reply (sign-out, migration, home). */

@@ -5,6 +5,7 @@ import { FAILURE_PAGE, offlineScreen } from '../view/screens';
 import { given } from './given';
 import type { Args } from './encode';
 import { pageRequest } from './order';
+import type { View } from '../view/surface';
 import { applyReply, placeContent } from './reply';
 import { failureText, postToChurch } from './request';
 
@@ -13,21 +14,36 @@ export interface ContentContext extends Context {
   startView(): void;
 }
 
+/** How a request shows while it is out. */
+export interface SendOptions {
+  /** The waiting indicator shows until the answer is in (a tap's request). */
+  readonly waiting?: boolean;
+}
+
+/** The last page's buttons and popup go before the next page. */
+function clearPageControls(view: View): void {
+  view.empty(REGION.buttonArea);
+  view.clearPopup();
+}
+
 /**
  * Sends one request to the church site and applies its reply when it comes.
  * The returned promise settles once the reply (or failure) has been handled.
  */
-export async function getContent(ctx: ContentContext, args?: Args): Promise<void> {
+export async function getContent(
+  ctx: ContentContext,
+  args?: Args,
+  { waiting = false }: SendOptions = {},
+): Promise<void> {
   const { view, store, platform, log } = ctx;
-  view.empty(REGION.buttonArea);
-  view.clearPopup();
-
   const churchURL = store.read('churchURL');
   if (!churchURL) {
+    clearPageControls(view);
     ctx.startView();
     return;
   }
   if (!args) {
+    clearPageControls(view);
     placeContent(view, 'html', undefined);
     view.setText(REGION.pageView, FAILURE_PAGE);
     return;
@@ -38,6 +54,7 @@ export async function getContent(ctx: ContentContext, args?: Args): Promise<void
   args.set('lastmodified', lastmodified ? lastmodified : 1);
 
   if (!isOnline(platform)) {
+    clearPageControls(view);
     view.hide(REGION.waiting);
     // Without a tab (the church choice's) Try again starts over, which asks again too.
     const tab = args.get('tab');
@@ -46,7 +63,11 @@ export async function getContent(ctx: ContentContext, args?: Args): Promise<void
   }
 
   const ticket = pageRequest();
-  const outcome = await postToChurch(platform, churchURL, args);
+  const sending = postToChurch(platform, churchURL, args);
+  // Changed once the request is out: the same frame shows them, and the wire waits for none.
+  clearPageControls(view);
+  if (waiting) view.show(REGION.waiting);
+  const outcome = await sending;
   // Written once the answer is in, so that the line costs the tap nothing.
   log('request', args.get('method'));
   if (!ticket.sameSession()) {

@@ -2,6 +2,7 @@ import { syncMenuToggle } from '../view/pagechange';
 import { REGION } from '../view/regions';
 import { START_UP_PAGE } from '../view/screens';
 import type { View } from '../view/surface';
+import type { SendOptions } from './content';
 import type { Args } from './encode';
 import { given } from './given';
 import { recordPage } from './pagecontext';
@@ -13,7 +14,7 @@ export type { Descriptor } from './table';
 export interface DispatchContext {
   readonly rowHost: RowHost;
   readonly actions: ActionTable;
-  getContent(args: Args): Promise<void>;
+  getContent(args: Args, options?: SendOptions): Promise<void>;
 }
 
 const isAppContent = (tab: unknown): boolean => tab === 'app-content' || tab === '#app-content';
@@ -116,8 +117,7 @@ export function eventHandle(
     if (oldToken) args.set('old_push_token', oldToken);
     const latestPushToken = store.read('pushToken');
     if (given(latestPushToken)) args.set('pushToken', latestPushToken);
-    view.show(REGION.waiting);
-    const sent = dispatcher.getContent(args);
+    const sent = dispatcher.getContent(args, { waiting: true });
     if (!element) return;
     inFlight.set(element, event);
     void sent.finally(() => inFlight.delete(element));
