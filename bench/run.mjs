@@ -33,7 +33,7 @@ const samples = quick
   : {
       cold: 16,
       reply: 20,
-      firstTap: 8,
+      firstTap: 12,
       laterTaps: 6,
       swapTimed: 24,
       swapMany: 500,

@@ -26,14 +26,17 @@ export default async function startup({ browser, url, dist, samples, storeFor })
       (side === 'app' ? cold : bare).push(painted);
       if (side === 'app' && i === 0) {
         await page.page.waitForLoadState('networkidle');
-        const scripts = await page.page.evaluate(() =>
+        // Split where the page finished painting the home page: a script asked for after
+        // that was not needed for it, even when the frame reached the screen later.
+        const [drawn, scripts] = await page.page.evaluate(() => [
+          window.__bench.paints.find((p) => p.id === 'home').drawn,
           performance
             .getEntriesByType('resource')
             .filter((e) => new URL(e.name).pathname.endsWith('.js'))
             .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
-        );
-        early = scripts.filter((s) => s.start < painted).map((s) => s.path);
-        later = scripts.filter((s) => s.start >= painted).map((s) => s.path);
+        ]);
+        early = scripts.filter((s) => s.start < drawn).map((s) => s.path);
+        later = scripts.filter((s) => s.start >= drawn).map((s) => s.path);
       }
       if (page.errors.length) throw new Error(`start-up: ${page.errors.join('; ')}`);
       await page.close();

@@ -11,6 +11,10 @@ export function launch(executablePath) {
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',
       '--disable-backgrounding-occluded-windows',
+      // DevTools, which drives the browser here, keeps a script stack for every request; V8
+      // builds one by parsing each function on it again the first time, a cost no phone
+      // pays. Positions kept from the first compile instead cost both sides alike.
+      '--js-flags=--no-enable-lazy-source-positions',
     ]),
   );
 }
@@ -27,7 +31,10 @@ function probe() {
   });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      bench.paints.push({ id: entry.identifier, at: entry.renderTime || entry.loadTime });
+      const at = entry.renderTime || entry.loadTime;
+      // `at` is when the frame reached the screen; `drawn` when the page's own paint work
+      // for it ended, which can be well before under load.
+      bench.paints.push({ id: entry.identifier, at, drawn: entry.paintTime || at });
     }
   }).observe({ type: 'element', buffered: true });
 }
