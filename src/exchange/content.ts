@@ -2,10 +2,10 @@ import type { Context } from '../context';
 import { isOnline } from '../platform/port';
 import { REGION } from '../view/regions';
 import { FAILURE_PAGE, offlineScreen } from '../view/screens';
+import type { View } from '../view/surface';
 import { given } from './given';
 import type { Args } from './encode';
 import { pageRequest } from './order';
-import type { View } from '../view/surface';
 import { applyReply, placeContent } from './reply';
 import { failureText, postToChurch } from './request';
 
