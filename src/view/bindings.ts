@@ -6,14 +6,22 @@
 export type Filter = string | ((el: Element) => boolean);
 export type Handler = (el: Element, event: Event) => void;
 
-/** `.name` a class (by name: a tap reads each element's classes once), `#name` an id, or a predicate. */
+// A class or id name that needs no escaping in a selector.
+const IDENT = /^-?[A-Za-z_][\w-]*$/;
+const quoted = (text: string): string => `"${text.replace(/["\\]/g, '\\$&')}"`;
+
+/** `.name` a class and `#name` an id, by name whatever they hold, or a selector or predicate. */
 function binding(filter: Filter | null, handler: Handler): Binding {
   if (filter === null) return { handler };
   if (typeof filter === 'function') return { test: filter, handler };
   const name = filter.slice(1);
-  if (filter.startsWith('.')) return { cls: name, handler };
-  if (filter.startsWith('#')) return { test: (el) => el.id === name, handler };
-  return { test: (el) => el.matches(filter), handler };
+  if (filter.startsWith('.')) {
+    return { selector: IDENT.test(name) ? filter : `[class~=${quoted(name)}]`, handler };
+  }
+  if (filter.startsWith('#')) {
+    return { selector: IDENT.test(name) ? filter : `[id=${quoted(name)}]`, handler };
+  }
+  return { selector: filter, handler };
 }
 
 // A disabled form control takes no taps, also when the tap lands on a child of it. On a
@@ -23,44 +31,34 @@ function disabled(el: Element): boolean {
 }
 
 interface Binding {
-  /** No filter: the handler takes the region itself. */
-  readonly cls?: string;
+  /** Neither: the handler takes the region itself. */
+  readonly selector?: string;
   readonly test?: (el: Element) => boolean;
   readonly handler: Handler;
 }
 
 type EventType = 'click' | 'change' | 'keyup' | 'keydown' | 'submit';
 
-// Split as the class list splits the attribute: at ASCII whitespace.
-const SPACE = /[ \t\n\f\r]+/;
-const NONE: readonly string[] = [];
-
 /**
- * The elements from a start up to the region, with their classes: read once for all of a
- * region's bindings, and again after any handler, which may change the page.
+ * The first element from `from` outwards that the binding takes, short of the region. The
+ * browser's own `closest` walks the way for a selector: a tap costs a call per binding,
+ * not a look at every element on the way.
  */
-interface Path {
-  readonly els: readonly Element[];
-  readonly classes: readonly (readonly string[])[];
-  /** Every class on the way: a binding for any other class has nothing to look at. */
-  readonly present: ReadonlySet<string>;
-}
-
-function pathOf(region: Element | Document, start: EventTarget | null): Path {
-  const path = {
-    els: [] as Element[],
-    classes: [] as (readonly string[])[],
-    present: new Set<string>(),
-  };
-  for (let node = start as Element | null; node && node !== region; node = node.parentElement) {
-    if (node.nodeType !== 1) continue;
-    const attr = node.getAttribute('class');
-    const list = attr ? attr.split(SPACE) : NONE;
-    path.els.push(node);
-    path.classes.push(list);
-    for (const cls of list) path.present.add(cls);
+function nextMatch(
+  region: Element | Document,
+  { selector, test }: Binding,
+  from: Element | null,
+): Element | null {
+  if (!from) return null;
+  if (selector !== undefined) {
+    const el = from.closest(selector);
+    if (!el || el === region) return null;
+    return region.nodeType === 9 || region.contains(el) ? el : null;
   }
-  return path;
+  for (let node: Element | null = from; node && node !== region; node = node.parentElement) {
+    if (test!(node)) return node;
+  }
+  return null;
 }
 
 // Reported as an uncaught error would be (DOM test environments may lack reportError).
@@ -89,13 +87,13 @@ export function bind(
   if (!served) {
     const list: Binding[] = [];
     const listener = (event: Event): void => {
-      let path: Path | undefined;
+      const target = event.target as Node | null;
+      const start = target?.nodeType === 1 ? (target as Element) : (target?.parentElement ?? null);
       for (const one of list) {
         // One failing binding must not keep the others from their turn.
         try {
-          path = run(region, type, one, event, (path ??= pathOf(region, event.target)));
+          run(region, type, one, event, start);
         } catch (error) {
-          path = undefined;
           report(error);
         }
       }
@@ -107,34 +105,27 @@ export function bind(
 }
 
 /**
- * Every matching element from the target up to the region, innermost first. Returns the
- * path the next binding may use: the same one unless a handler ran.
+ * Every matching element from the target up to the region, innermost first; after a
+ * handler, the rest of the way is found afresh, as the handler may have changed the page.
  */
 function run(
   region: Element | Document,
   type: EventType,
-  { cls, test, handler }: Binding,
+  binding: Binding,
   event: Event,
-  path: Path,
-): Path | undefined {
-  if (cls === undefined && !test) {
-    handler(region as Element, event);
-    return undefined;
+  start: Element | null,
+): void {
+  if (binding.selector === undefined && !binding.test) {
+    binding.handler(region as Element, event);
+    return;
   }
-  if (cls !== undefined && !path.present.has(cls)) return path;
-  let ran = false;
-  for (let i = 0; i < path.els.length; i++) {
-    const el = path.els[i];
-    if (!(cls !== undefined ? path.classes[i].includes(cls) : test!(el))) continue;
-    if (type === 'click' && disabled(el)) continue;
-    handler(el, event);
-    ran = true;
-    if (event.cancelBubble) break;
-    // The handler may have changed the page: the rest of the way is read afresh.
-    path = pathOf(region, el.parentElement);
-    i = -1;
+  for (let el = nextMatch(region, binding, start); el; ) {
+    if (!(type === 'click' && disabled(el))) {
+      binding.handler(el, event);
+      if (event.cancelBubble) return;
+    }
+    el = nextMatch(region, binding, el.parentElement);
   }
-  return ran ? undefined : path;
 }
 
 /** Drops every binding of a region, for a page that starts afresh on the same document. */

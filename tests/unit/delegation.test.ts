@@ -73,4 +73,28 @@ describe('delegated bindings on one region', () => {
     inner.click();
     expect(calls).toEqual(['again:inner']);
   });
+
+  it.each([
+    ['a class with selector characters', 'x:y', '.x:y', 'a[0]'],
+    ['an id with selector characters', 'x', '#a.b"c', 'z'],
+  ])('take %s by its name', (_, cls, filter, unmatched) => {
+    const root = document.createElement('div');
+    roots.push(root);
+    root.innerHTML = `<p id='a.b"c' class="${cls}"><b class="${unmatched}">x</b></p>`;
+    document.body.append(root);
+    const calls: string[] = [];
+    bind(root, 'click', filter, (el) => calls.push(el.localName));
+    root.querySelector('b')!.click();
+    expect(calls).toEqual(['p']);
+  });
+
+  it('leave an element a handler took out of the region alone', () => {
+    const { root, inner, calls } = region();
+    bind(root, 'click', '.tap', (el) => {
+      calls.push(el.id);
+      if (el.id === 'middle') root.replaceChildren();
+    });
+    inner.click();
+    expect(calls).toEqual(['inner', 'middle']);
+  });
 });
