@@ -119,7 +119,7 @@ function run(
     binding.handler(region as Element, event);
     return;
   }
-  for (let el = nextMatch(region, binding, start); el; ) {
+  for (let el = nextMatch(region, binding, start); el;) {
     if (!(type === 'click' && disabled(el))) {
       binding.handler(el, event);
       if (event.cancelBubble) return;
