@@ -77,7 +77,7 @@ export class App {
     afterFirstPaint(() => {
       this.view.measureFixed();
       this.store.readJson('language');
-      this.actions.whenComplete(() => undefined, this.log);
+      this.actions.complete(this.log);
     });
   }
 

@@ -83,6 +83,11 @@ export class ActionTable {
     }, log);
   }
 
+  /** Brings the later tables in now, so that the first action finds them there. */
+  complete(log: (...parts: unknown[]) => void): void {
+    this.whenComplete(() => undefined, log);
+  }
+
   private registerAll(loaded: Tables): void {
     this.later = undefined;
     for (const rows of loaded.tables) this.register(rows);

@@ -1,3 +1,5 @@
+import { cssEscape } from './surface';
+
 /**
  * Delegated bindings: a handler on a region serves every matching element inside it,
  * also those inserted later. Inner regions run first because each region listens for
@@ -8,7 +10,6 @@ export type Handler = (el: Element, event: Event) => void;
 
 // A class or id name that needs no escaping in a selector.
 const IDENT = /^-?[A-Za-z_][\w-]*$/;
-const quoted = (text: string): string => `"${text.replace(/["\\]/g, '\\$&')}"`;
 
 /** `.name` a class and `#name` an id, by name whatever they hold, or a selector or predicate. */
 function binding(filter: Filter | null, handler: Handler): Binding {
@@ -16,10 +17,10 @@ function binding(filter: Filter | null, handler: Handler): Binding {
   if (typeof filter === 'function') return { test: filter, handler };
   const name = filter.slice(1);
   if (filter.startsWith('.')) {
-    return { selector: IDENT.test(name) ? filter : `[class~=${quoted(name)}]`, handler };
+    return { selector: IDENT.test(name) ? filter : `[class~="${cssEscape(name)}"]`, handler };
   }
   if (filter.startsWith('#')) {
-    return { selector: IDENT.test(name) ? filter : `[id=${quoted(name)}]`, handler };
+    return { selector: IDENT.test(name) ? filter : `[id="${cssEscape(name)}"]`, handler };
   }
   return { selector: filter, handler };
 }

@@ -363,6 +363,7 @@ function isElement(value: unknown): value is Element {
   return typeof value === 'object' && value !== null && (value as Node).nodeType === 1;
 }
 
-function cssEscape(text: string): string {
+/** Text made safe inside a quoted attribute selector. */
+export function cssEscape(text: string): string {
   return text.replace(/["\\]/g, '\\$&');
 }
