@@ -3,6 +3,7 @@
 // form and the guards that send signed-out users to it.
 import { isLeader } from './auth.js';
 import { checkbox, field, h, raw, str } from './html.js';
+import { icon } from './icons.js';
 
 /**
  * @typedef {{ id: number, slug: string, name: string, town: string, colour: string, accent: string, updated_at: number }} Church
@@ -73,63 +74,140 @@ export const LANGUAGE = {
   'messages-cleared': 'Messages cleared',
 };
 
-/** @param {string} tab @param {keyof typeof LANGUAGE} key @param {unknown} [badge] */
-const entry = (tab, key, badge = '') =>
-  h`<li class="tab-button" data-tab="${tab}"><span class="languagespecificHTML" data-text="${key}">${LANGUAGE[key]}</span>${badge}</li>`;
+/**
+ * One menu entry: the action it raises, what it says, its icon, who sees it, and the pages
+ * (as the app names the page on screen) during which it is marked as where the member is.
+ * @typedef {{ tab: string, label: string, icon: import('./icons.js').IconName,
+ *   who?: 'guest' | 'member' | 'leader', pages?: string[], badge?: boolean }} MenuEntry
+ * @typedef {{ title: string, who?: 'member' | 'leader', entries: MenuEntry[] }} MenuGroup
+ */
 
-/** The menu for the user of the request: more entries once signed in, more still for leaders. */
-export function menuHtml(/** @type {Ctx} */ ctx) {
-  const items = [
-    entry('#home', 'home'),
-    entry('#news', 'news'),
-    entry('#media', 'media'),
-    entry('#courage', 'courage'),
-    entry('#bible', 'bible'),
-    entry('#calendar', 'calendar'),
-  ];
-  if (ctx.user) {
-    items.push(
-      entry('#address', 'address'),
-      entry('#smallgroup', 'groups'),
-      entry('#prayer', 'prayer'),
-      entry('#myprayer', 'my-prayer'),
-      entry('#rota', 'rotas'),
-      entry('#not-available', 'not-available'),
-      entry('#classes', 'classes'),
-      entry('#serving', 'serving'),
-      entry('#spiritual-gifts', 'spiritual-gifts'),
-      entry('#acts-share', 'sharing'),
-    );
-    if (isLeader(ctx.user)) {
-      items.push(
-        entry('#checkin', 'checkin'),
-        entry('attendance', 'attendance'),
-        entry('#contact-form', 'contact-messages'),
-        entry('sms-replies', 'sms-replies'),
-      );
-    }
-    // The 3 Circles guide joins the menu once the app has a screen for it; until then its
-    // entry would do nothing.
-    items.push(
-      entry('#notifications', 'notifications'),
-      entry('#messages', 'messages'),
-      entry('#chats-list', 'chats', raw('<span id="chat-badge" class="chat-badge"></span>')),
-      entry('#giving', 'giving'),
-      entry('#search', 'search'),
-      entry('#account', 'account'),
-      entry('#logout', 'logout'),
-    );
-  } else {
-    items.push(
-      entry('#giving', 'giving'),
-      entry('#search', 'search'),
-      entry('register', 'register'),
-      entry('#login', 'login'),
+/** @type {MenuGroup[]} */
+export const MENU = [
+  {
+    title: 'This week',
+    entries: [
+      { tab: '#home', label: 'Home', icon: 'home', pages: ['home'] },
+      { tab: '#calendar', label: 'Calendar', icon: 'calendar', pages: ['calendar', 'event-*'] },
+      { tab: '#news', label: 'News', icon: 'news', pages: ['news', 'category', 'single-post'] },
+      { tab: '#chats-list', label: 'Chats', icon: 'chat', who: 'member', badge: true,
+        pages: ['chats-list', 'show-chat', 'refresh-chat', 'chat-reply'] },
+      { tab: '#messages', label: 'Messages for me', icon: 'inbox', who: 'member', pages: ['messages'] },
+      { tab: '#notifications', label: 'Notification settings', icon: 'bell', who: 'member',
+        pages: ['notifications'] },
+    ],
+  },
+  {
+    title: 'Prayer',
+    who: 'member',
+    entries: [
+      { tab: '#prayer', label: 'Church prayer requests', icon: 'pray', pages: ['prayer', 'send-prayer', 'comment'] },
+      { tab: '#myprayer', label: 'My own prayer list', icon: 'list',
+        pages: ['myprayer', 'my-prayer', 'add-prayer', 'edit-my-prayer', 'answered-prayer'] },
+      { tab: '#acts-share', label: 'People I share my faith with', icon: 'share',
+        pages: ['acts-share', 'list-share', 'edit-share'] },
+    ],
+  },
+  {
+    title: 'Church life',
+    entries: [
+      { tab: '#media', label: 'Sermons and media', icon: 'play', pages: ['media'] },
+      { tab: '#bible', label: 'Bible reading for today', icon: 'book', pages: ['bible', 'bible-readings-archive'] },
+      { tab: '#courage', label: 'Stories of courage', icon: 'star', pages: ['courage'] },
+      { tab: '#smallgroup', label: 'Small groups', icon: 'people', who: 'member', pages: ['smallgroup', 'mygroup'] },
+      { tab: '#classes', label: 'Classes and courses', icon: 'school', who: 'member', pages: ['classes'] },
+      { tab: '#serving', label: 'Serving teams', icon: 'hand', who: 'member', pages: ['serving'] },
+      { tab: '#rota', label: 'Rotas', icon: 'rota', who: 'member', pages: ['rota', 'my-rota'] },
+      { tab: '#spiritual-gifts', label: 'Spiritual gifts test', icon: 'gift', who: 'member',
+        pages: ['spiritual-gifts'] },
+      { tab: '#giving', label: 'Giving', icon: 'heart', pages: ['giving'] },
+    ],
+  },
+  {
+    title: 'My household',
+    who: 'member',
+    entries: [
+      { tab: '#address', label: 'Address list', icon: 'contacts', pages: ['address', 'refresh-address-list'] },
+      { tab: '#not-available', label: 'Dates I am away', icon: 'away', pages: ['not-available'] },
+      { tab: '#account', label: 'My account', icon: 'user', pages: ['account'] },
+    ],
+  },
+  {
+    title: 'Leaders',
+    who: 'leader',
+    entries: [
+      { tab: '#checkin', label: 'Check-in', icon: 'check', pages: ['checkin'] },
+      { tab: 'attendance', label: 'Attendance', icon: 'chart', pages: ['attendance'] },
+      { tab: '#contact-form', label: 'Contact messages', icon: 'mail', pages: ['contact-form'] },
+      { tab: 'sms-replies', label: 'Text messages', icon: 'phone', pages: ['sms-replies', 'sms-thread'] },
+    ],
+  },
+  {
+    title: 'More',
+    entries: [
+      { tab: '#search', label: 'Search', icon: 'search', pages: ['search'] },
+      { tab: 'register', label: 'New here? Register', icon: 'user', who: 'guest', pages: ['register'] },
+      { tab: '#login', label: 'Sign in', icon: 'in', who: 'guest', pages: ['login'] },
       // Signing out forgets the church too, which is what a guest wants here.
-      entry('#logout', 'change-church'),
-    );
-  }
-  return str(items);
+      { tab: '#logout', label: 'Change church', icon: 'church', who: 'guest' },
+    ],
+  },
+];
+
+/** Whether the user of the request sees a group or an entry made for `who`. */
+function sees(/** @type {Ctx} */ ctx, /** @type {string | undefined} */ who) {
+  if (who === 'guest') return !ctx.user;
+  if (who === 'member') return Boolean(ctx.user);
+  if (who === 'leader') return isLeader(ctx.user);
+  return true;
+}
+
+/** The church's short name, as its members say it: "St Aidan's". */
+export const shortName = (/** @type {Church} */ c) => c.name.replace(/\s+Church$/i, '');
+
+/** @param {MenuEntry} e */
+const entry = (e) =>
+  h`<li class="tab-button" data-tab="${e.tab}"><span class="label">${e.label}</span>${icon(e.icon)}${e.badge ? raw('<span id="chat-badge" class="chat-badge"></span>') : ''}</li>`;
+
+/**
+ * The menu for the user of the request, in groups; more entries once signed in, more still
+ * for leaders. Signing out asks first, inside the menu.
+ */
+export function menuHtml(/** @type {Ctx} */ ctx) {
+  const groups = MENU.filter((g) => sees(ctx, g.who)).map((g) => {
+    const entries = g.entries.filter((e) => sees(ctx, e.who)).map(entry);
+    if (g.who === 'leader')
+      entries.push(
+        h`<li class="menu-link"><a href="${ctx.baseUrl}/send-message">${icon('megaphone')}<span class="label">Send a message to members</span></a></li>`,
+      );
+    if (g.title === 'More' && ctx.user) entries.push(signOutEntry(ctx));
+    return h`<li class="menu-group"><h3>${g.title}</h3></li>${entries}`;
+  });
+  return str(groups);
+}
+
+/** Sign-out asks first: the question opens in place, and only its button signs out. */
+const signOutEntry = (/** @type {Ctx} */ ctx) =>
+  h`<li class="menu-ask"><details><summary>${icon('out')}<span class="label">Sign out</span></summary>
+<p>Sign out of ${shortName(ctx.church)}?</p><p class="actions"><button type="button" class="tab-button button" data-tab="#logout">Yes, sign out</button></p></details></li>`;
+
+/**
+ * The rule that marks the menu entry of the page on screen: the app writes that page's
+ * name into the pull container, so the mark follows every page, kept ones included.
+ */
+function currentPageCss() {
+  const rules = MENU.flatMap((g) =>
+    g.entries.flatMap((e) =>
+      (e.pages ?? []).map((page) => {
+        const match = page.endsWith('*') ? `^="${page.slice(0, -1)}"` : `="${page}"`;
+        return `body:has(.pullable[data-tab${match}]) #ulmenu > li.tab-button[data-tab="${e.tab}"]`;
+      }),
+    ),
+  );
+  return `${rules.join(',\n')} {
+  box-shadow: inset 5px 0 0 var(--accent); font-weight: 700; background: #f1f1f5; }
+${rules.map((r) => `${r} .label::after`).join(',\n')} {
+  content: "You are here"; display: block; font-size: 0.8em; font-weight: 400; color: #4a4a55; }`;
 }
 
 /** The church's colours over the app's own style sheet. */
@@ -150,11 +228,25 @@ a, h2, h3, .address-letter { color: ${col}; }
 .church-banner h2 { color: #fff; margin: 0 0 0.3em; }
 #list li.load-more:has(~ li.load-more) { display: none; }
 .load-more { text-align: center; font-weight: bold; color: ${col}; }
-${SITE_CSS}`;
+${SITE_CSS}${currentPageCss()}`;
 }
 
 // The demo site's own layout, sent with its colours so the app's style sheet stays the app's.
-const SITE_CSS = `#htmlview, #list { padding-bottom: 5.5rem; }
+const SITE_CSS = `#ulmenu > li.menu-group { min-height: 0; padding: 1rem 1.25rem 0.25rem; border: 0; background: #fff; }
+#ulmenu > li.menu-group h3 { margin: 0; font-size: 0.8em; letter-spacing: 0.06em; text-transform: uppercase; color: #4a4a55; }
+#ulmenu > li.tab-button, #ulmenu > li.menu-link > a, #ulmenu > li.menu-ask summary {
+  display: flex; align-items: center; gap: 0.875rem; min-height: 3rem; padding: 0.5rem 1.25rem; cursor: pointer; }
+#ulmenu > li.menu-link, #ulmenu > li.menu-ask { padding: 0; }
+#ulmenu > li.menu-link > a { color: inherit; text-decoration: none; }
+#ulmenu > li.menu-ask summary { list-style: none; }
+#ulmenu > li.menu-ask summary::-webkit-details-marker { display: none; }
+#ulmenu > li.menu-ask details > p { margin: 0 1.25rem 0.75rem; }
+#ulmenu > li.menu-ask details[open] { background: #fff4e5; }
+#ulmenu .icon { flex: none; order: -1; color: var(--accent); }
+#ulmenu .label { flex: 1 1 auto; }
+#ulmenu .chat-badge { margin-left: auto; }
+#ulmenu > li.tab-button { padding: 0.5rem 1.25rem; }
+#htmlview, #list { padding-bottom: 5.5rem; }
 .button.neutral, .linkButton.neutral { background: #e6e6eb; color: #1d1d21; }
 .home-shortcuts { display: grid; grid-template-columns: 1fr 1fr; gap: 0.5rem; margin: 1rem 0; }
 .home-shortcuts .wide { grid-column: 1 / -1; }

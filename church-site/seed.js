@@ -556,6 +556,7 @@ export function seed(db, today, hashes) {
         location: c.name,
         cat_id: ecats[cat],
         recurring,
+        contact: `${c.leader.first} ${c.leader.last}`,
       });
       dates.forEach((date) =>
         insert('event_dates', { event_id, date, start_time: start, end_time: end }),

@@ -12,6 +12,7 @@ import { churchChoice } from './directory.js';
 import { parseForm } from './form.js';
 import { pictureOf } from './pictures.js';
 import { sendMessagePage } from './send-message.js';
+import { sendEventIcs } from './ics.js';
 import { siteSettings } from './settings.js';
 import { serveStatic } from './static.js';
 import * as chatPictures from './tables/chat_pictures.js';
@@ -116,6 +117,8 @@ export async function startSite(o = {}) {
       }
       if (url.searchParams.get('norvane_download') === 'vcf-person')
         return contactCard(church, url, res);
+      if (url.searchParams.get('norvane_download') === 'ics-event')
+        return sendEventIcs({ db, church }, url, res);
       if (url.searchParams.get('norvane_download') === 'chat-picture')
         return chatPicture(church, url, res);
       return sendText(

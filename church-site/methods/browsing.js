@@ -104,6 +104,7 @@ function post(ctx) {
   return htmlPage(
     p.title,
     h`<article class="single-post">
+<h2 class="article-title">${p.title}</h2>
 <p class="post-meta">${longDate(p.published)}${p.author ? h` · ${p.author}` : ''}${p.cat_name ? h` · ${p.cat_name}` : ''}${p.series ? h` · ${p.series}` : ''}</p>
 ${p.kind === 'media' ? h`<p class="sermonmp3">${p.excerpt}</p>` : ''}
 ${paragraphs(p.body)}
@@ -211,7 +212,11 @@ export function calendar(/** @type {Ctx} */ ctx) {
     if (e.date !== day) {
       if (day) out.push(raw('</ul>'));
       day = e.date;
-      out.push(h`<h3>${longDate(day)}</h3><ul class="ui-listview">`);
+      out.push(
+        day === ctx.today
+          ? h`<h3 class="today"><span class="today-mark">Today</span> ${longDate(day)}</h3><ul class="ui-listview">`
+          : h`<h3>${longDate(day)}</h3><ul class="ui-listview">`,
+      );
     }
     out.push(eventItem(e, leader));
   }
@@ -229,18 +234,41 @@ ${actionEl('calendar', 'Later ›', { cls: 'linkButton', data: { date: addDays(f
   );
 }
 
-/** One event date; leaders get its edit and delete controls. */
+/** The page name of one event date; the app asks for it as a content page. */
+export const eventPageName = (/** @type {number} */ dateId) => `event-${dateId}`;
+
+const times = (/** @type {EventRow} */ e) =>
+  e.start_time ? `${e.start_time}${e.end_time ? `–${e.end_time}` : ''}` : 'All day';
+
+/** One event date: the row opens its page; leaders get its edit and delete controls. */
 function eventItem(/** @type {EventRow} */ e, /** @type {boolean} */ leader) {
   const detail = `${e.title} on ${shortDate(e.date)}`;
-  return h`<li class="ui-li-static ui-body-inherit"><strong>${e.start_time}${e.end_time ? `–${e.end_time}` : ''} ${e.title}</strong>
-<p>${e.description}</p><p class="post-meta">${e.location}${e.cat ? h` · ${e.cat}` : ''}</p>
-${
-  leader
-    ? h`<p class="actions"><button type="button" class="button neutral ui-icon-edit"${dataAttrs({ tab: 'calendar-edit', dateid: e.date_id, eventid: e.event_id, type: 'event' })}>Edit</button>
+  const open = h`<li class="ui-li-static ui-body-inherit action event-row" data-tab="app-content" data-page-name="${eventPageName(e.date_id)}"><strong>${times(e)} ${e.title}</strong>
+<p class="post-meta">${e.location}${e.cat ? h` · ${e.cat}` : ''}</p></li>`;
+  if (!leader) return open;
+  return h`${open}<li class="ui-li-static ui-body-inherit event-admin"><p class="actions"><button type="button" class="button neutral ui-icon-edit"${dataAttrs({ tab: 'calendar-edit', dateid: e.date_id, eventid: e.event_id, type: 'event' })}>Edit</button>
 ${actionEl('calendar-delete', 'Delete this date', { cls: 'button red', data: { dateid: e.date_id, eventid: e.event_id, type: 'date', detail } })}
-${actionEl('calendar-delete', 'Delete all dates', { cls: 'button red', data: { dateid: e.date_id, eventid: e.event_id, type: 'all', detail: `${e.title} (every date)` } })}</p>`
-    : ''
-}</li>`;
+${actionEl('calendar-delete', 'Delete all dates', { cls: 'button red', data: { dateid: e.date_id, eventid: e.event_id, type: 'all', detail: `${e.title} (every date)` } })}</p></li>`;
+}
+
+/** One event date's own page: when, where, what, whom to ask, and a file for the calendar. */
+function eventPage(/** @type {Ctx} */ ctx, /** @type {number} */ dateId) {
+  const e = eventDates.oneDate(ctx, dateId);
+  if (!e) return { message: msg('Sorry, that event is no longer on the calendar.') };
+  const ics = `${ctx.baseUrl}/?norvane_download=ics-event&date_id=${e.date_id}`;
+  return htmlPage(
+    e.title,
+    h`<article class="event">
+<h2>${e.title}</h2>
+<dl class="event-facts"><dt>When</dt><dd>${e.date === ctx.today ? 'Today, ' : ''}${longDate(e.date)}, ${times(e)}</dd>
+<dt>Where</dt><dd>${e.location || 'To be announced'}</dd>
+${e.contact ? h`<dt>Who to ask</dt><dd>${e.contact}</dd>` : ''}</dl>
+${paragraphs(e.description)}
+<p><a class="button add-to-calendar" href="${ics}" download>Add to my calendar</a></p>
+<p>${actionEl('calendar', 'See the whole calendar', { cls: 'linkButton neutral', data: { date: e.date } })}</p>
+</article>`,
+    { back: 'calendar' },
+  );
 }
 
 /** A list of the next six months; choosing one opens the calendar there. */
@@ -260,6 +288,8 @@ function monthPicker(/** @type {string} */ today) {
 /** @type {Handler} */
 function appContent(ctx) {
   const slug = ctx.str('page_name').replace(/^#/, '');
+  const event = /^event-(\d+)$/.exec(slug);
+  if (event) return eventPage(ctx, Number(event[1]));
   const p = pages.bySlug(ctx, slug);
   if (!p) return { message: msg('Sorry, that page could not be found.') };
   const button = p.button_page
@@ -307,16 +337,15 @@ function giving(ctx) {
 export function homeHtml(/** @type {Ctx} */ ctx) {
   const c = ctx.church;
   const greeting = ctx.user
-    ? h`<p>Welcome back, ${ctx.user.display_name.split(' ')[0]}.</p>`
-    : h`<p>Welcome to our church family in ${c.town}.</p>`;
+    ? h`Welcome back, ${ctx.user.display_name.split(' ')[0]}.`
+    : h`Welcome to our church family in ${c.town}.`;
   const events = eventDates.upcoming(ctx, ctx.today, 3);
   const latest = posts.page(ctx, { kind: 'post', limit: 3, offset: 0 });
   const reading = bibleReadings.onDate(ctx, ctx.today);
-  return str(h`<div class="church-banner"><h2>${c.name}</h2><p>${c.town}</p></div>
-${greeting}
-<div class="home-shortcuts">${actionEl('news', 'News', { cls: 'shortcut' })}${actionEl('calendar', 'Calendar', { cls: 'shortcut' })}${actionEl('app-content', 'New here?', { cls: 'shortcut', data: { 'page-name': 'welcome' } })}${ctx.user ? actionEl('prayer', 'Prayer', { cls: 'shortcut' }) : actionEl('#login', 'Sign in', { cls: 'shortcut' })}${actionEl('3circles', 'Share your faith: 3 Circles', { cls: 'shortcut wide' })}</div>
+  return str(h`<div class="church-banner"><h2>${c.name}</h2><p>${greeting}</p></div>
+<div class="home-shortcuts">${actionEl('news', 'News', { cls: 'shortcut' })}${actionEl('calendar', 'Calendar', { cls: 'shortcut' })}${ctx.user ? actionEl('prayer', 'Prayer', { cls: 'shortcut' }) : h`${actionEl('app-content', 'New here?', { cls: 'shortcut', data: { 'page-name': 'welcome' } })}${actionEl('#login', 'Sign in', { cls: 'shortcut' })}`}${ctx.user ? actionEl('chats-list', 'Chats', { cls: 'shortcut' }) : ''}${actionEl('3circles', 'Share your faith: 3 Circles', { cls: 'shortcut wide' })}</div>
 <h3>Coming up</h3>
-<ul class="ui-listview">${events.map((e) => linkItem('calendar', `${shortDate(e.date)}, ${e.start_time}: ${e.title}`, { date: e.date }))}</ul>
+<ul class="ui-listview">${events.map((e) => linkItem('app-content', `${e.date === ctx.today ? 'Today' : shortDate(e.date)}, ${e.start_time}: ${e.title}`, { 'page-name': eventPageName(e.id) }))}</ul>
 <h3>Latest news</h3>
 <ul class="ui-listview">${latest.map((p) => linkItem('single-post', p.title, { id: p.id }))}</ul>
 ${reading ? h`<h3>Today’s reading</h3><ul class="ui-listview">${linkItem('bible', `${reading.passage}: ${reading.title}`, { date: ctx.today })}</ul>` : ''}
