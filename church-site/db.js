@@ -131,6 +131,10 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   id INTEGER PRIMARY KEY, ministry_id INTEGER NOT NULL, user_id INTEGER, author TEXT NOT NULL,
   body TEXT NOT NULL, image TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS chat_reads (
+  user_id INTEGER NOT NULL, ministry_id INTEGER NOT NULL, last_seen_id INTEGER NOT NULL,
+  PRIMARY KEY (user_id, ministry_id)
+);
 CREATE TABLE IF NOT EXISTS chat_pictures (
   message_id INTEGER PRIMARY KEY, key TEXT NOT NULL, picture TEXT NOT NULL
 );

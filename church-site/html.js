@@ -152,11 +152,13 @@ export const notice = (text, cls = 'info') =>
 /**
  * A destructive control that asks first: its button opens an "Are you sure?" block that
  * holds the real action; the button closes it again. A native disclosure, so it needs no
- * script and says whether it is open.
+ * script and says whether it is open. Open, it lies over the foot of the screen, above any
+ * fixed bar, so it is seen wherever the button was.
  * @param {unknown} label @param {unknown} question @param {unknown} action
+ * @param {string} [cls] more classes @param {string} [id]
  */
-export const askFirst = (label, question, action) =>
-  h`<details class="ask-first"><summary class="button red">${label}</summary>
+export const askFirst = (label, question, action, cls = '', id = '') =>
+  h`<details class="ask-first${cls ? ` ${cls}` : ''}"${id ? h` id="${id}"` : ''}><summary class="button red"><span class="when-closed">${label}</span><span class="when-open">No, keep it</span></summary>
 <blockquote class="danger"><p>${question}</p></blockquote><div>${action}</div></details>`;
 
 /** Date helpers shared by the pages: all dates travel as YYYY-MM-DD. */

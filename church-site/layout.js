@@ -256,15 +256,9 @@ button.nv-tab { background: none; border: 0; border-bottom: 3px solid transparen
 .ui-listview > li.prayer-row { padding-right: 4rem; }
 .prayer-row .expand { position: absolute; top: 0.5rem; right: 0.5rem; width: 44px; height: 44px;
   border: 0; border-radius: 50%; background: none; font: inherit; font-size: 1.5em; color: var(--accent); }
-.prayer-actions { display: flex; flex-wrap: wrap; gap: 0.5rem; margin-top: 0.5rem; }
-.prayer-actions .prayer-edit, .prayer-actions .prayer-answered, .prayer-actions .prayer-delete {
-  position: static; width: auto; flex: 1 1 auto; min-height: 44px; padding: 0.5rem 1rem;
-  border: 0; border-radius: 0.5rem; font: inherit; font-weight: 600; color: #fff; }
-.prayer-actions .hide { display: none; }
 details.ask-first { margin: 0.5rem 0; }
 details.ask-first > summary { list-style: none; }
 details.ask-first > summary::-webkit-details-marker { display: none; }
-details.ask-first[open] > summary { background: #e6e6eb; color: #1d1d21; }
 .admin-tasks .checkbox { display: flex; flex-wrap: wrap; align-items: center; gap: 0.5rem;
   padding: 0.5rem 0; border-bottom: 1px solid var(--line, #eee); }
 .admin-tasks .checkbox label { flex: 1 1 12rem; min-height: 44px; display: flex; align-items: center; gap: 0.5rem; }
@@ -282,6 +276,65 @@ details.ask-first[open] > summary { background: #e6e6eb; color: #1d1d21; }
 .norvane-form-group .label { display: block; margin-bottom: 6px; font-weight: 600; }
 .date-picker.ui-btn, .get-image.ui-btn, .bible-date-picker.ui-btn, .share-date-picker.ui-btn {
   display: inline-block; border: 1px solid var(--line, #ccc); border-radius: 0.5rem; }
+.ui-listview > li.action, .ui-listview > li > .ui-btn.item { position: relative; padding-right: 2.5rem; cursor: pointer; }
+.ui-listview > li.action::after, .ui-listview > li > .ui-btn.item::after { content: "›"; position: absolute;
+  right: 1rem; top: 50%; transform: translateY(-50%); font-size: 1.6em; line-height: 1; color: #6b6b76; }
+.ui-listview > li.action.load-more::after, .ui-listview > li.action.nv-tabs::after { content: none; }
+.single-post .article-title, .event h2 { margin: 0.25rem 0 0.5rem; font-size: 1.5em; line-height: 1.25; }
+.event-facts { display: grid; grid-template-columns: auto 1fr; gap: 0.4rem 1rem; margin: 1rem 0; }
+.event-facts dt { font-weight: 700; }
+.event-facts dd { margin: 0; }
+.add-to-calendar { width: 100%; }
+h3.today { display: flex; align-items: center; gap: 0.5rem; }
+.today-mark { padding: 0.1rem 0.6rem; border-radius: 1rem; background: var(--accent); color: #fff; font-size: 0.8em; }
+.event-row strong { display: block; }
+.notice { display: flex; gap: 0.75rem; align-items: flex-start; }
+.notice p { margin: 0; }
+.notice-icon { flex: none; display: inline-flex; align-items: center; justify-content: center; width: 1.6rem; height: 1.6rem;
+  border-radius: 50%; color: #fff; font-weight: 700; }
+.notice-ok .notice-icon { background: #1e7a3c; }
+.notice-error .notice-icon { background: #b3261e; }
+#popup:has(.notice-ok) { border-left-color: #1e7a3c; background: #e9f6ee; }
+#popup:has(.notice-error) { border-left-color: #b3261e; background: #fdeceb; }
+.notice-error strong { color: #8c1d18; }
+.quiet-actions { display: flex; flex-wrap: wrap; gap: 0.5rem; }
+.linkButton.quiet { background: none; color: var(--accent); text-decoration: underline; padding: 10px 8px; width: auto; }
+.primary-action .button { width: 100%; }
+details.ask-first[open] { position: fixed; left: 0; right: 0; bottom: 0; z-index: 1000; margin: 0;
+  padding: 1rem 1rem calc(65px + 44px + 1.5rem); background: #fff; box-shadow: 0 -4px 24px rgba(0, 0, 0, 0.3);
+  border-radius: 1rem 1rem 0 0; }
+details.ask-first[open] .button { display: block; width: 100%; }
+details.ask-first > summary .when-open, details.ask-first[open] > summary .when-closed { display: none; }
+details.ask-first[open] > summary .when-open { display: inline; }
+details.ask-first[open] > summary { position: absolute; left: 1rem; right: 1rem; bottom: calc(65px + 0.75rem);
+  margin: 0; background: #e6e6eb; color: #1d1d21; border: 0; }
+.prayer-actions { display: grid; grid-template-columns: repeat(3, 1fr); gap: 0.5rem; margin-top: 0.75rem; }
+.prayer-actions .prayer-edit, .prayer-actions .prayer-answered, .prayer-actions .prayer-delete,
+.prayer-actions .prayer-delete > summary { position: static; width: 100%; min-height: 44px; box-sizing: border-box;
+  display: flex; align-items: center; justify-content: center; padding: 0.5rem; border: 2px solid var(--accent);
+  border-radius: 0.5rem; background: #fff; color: var(--accent); font: inherit; font-weight: 600; cursor: pointer; }
+.prayer-actions .prayer-delete { display: block; padding: 0; border: 0; background: none; }
+.prayer-actions .prayer-delete.hide, .prayer-actions .hide { display: none; }
+.prayer-actions details.prayer-delete[open] { display: block; position: fixed; padding: 1rem 1rem 5.5rem; background: #fff; }
+.prayer-nav .bloc-icon { flex-direction: column; width: auto; min-width: 64px; height: 58px; gap: 2px; font-size: 0.75em; font-weight: 600; }
+.prayer-nav .bloc-icon img { width: 24px; height: 24px; }
+#my-prayer::after { content: "My list"; }
+#add-prayer::after { content: "Add"; }
+#answered-prayer::after { content: "Answered"; }
+#prayer-settings::after { content: "Settings"; }
+#add-prayer img { display: none; }
+.chats > li.chat-row { display: grid; grid-template-columns: 1fr auto; gap: 0.2rem 0.75rem; align-items: baseline; }
+.chat-name { grid-row: 1; grid-column: 1; font-weight: 700; font-size: 1.05em; }
+.chat-unread { grid-row: 2; grid-column: 2; justify-self: end; min-width: 1.5rem; padding: 0.1rem 0.45rem; border-radius: 1rem; background: var(--accent);
+  color: #fff; font-weight: 700; text-align: center; font-size: 0.85em; }
+.chat-last { grid-row: 2; grid-column: 1; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; color: #3d3d46; }
+.chat-sender { font-weight: 600; }
+.chat-time { grid-column: 2; grid-row: 1; justify-self: end; font-size: 0.8em; color: #4a4a55; }
+.chats > li.chat-row::after { top: 50%; }
+.nv-day { clear: both; margin: 0.75rem auto; padding: 0.2rem 0.75rem; width: fit-content; border-radius: 1rem;
+  background: #e6e6eb; color: #1d1d21; font-size: 0.8em; text-align: center; }
+#add-prayer::before { content: "+"; display: flex; align-items: center; justify-content: center; width: 28px; height: 28px;
+  border-radius: 50%; background: var(--accent); color: #fff; font-size: 1.5em; font-weight: 700; line-height: 1; }
 `;
 
 /**
@@ -296,9 +349,9 @@ ${field('username', 'Username or e-mail', username, { attrs: ' autocapitalize="n
 ${field('password', 'Password', '', { type: 'password', attrs: ' autocomplete="current-password"' })}
 ${checkbox('show-password', 'Show password', false)}
 <input type="hidden" id="whereNext" value="${next}">
-<p><button type="button" class="button action" data-tab="#login">Sign in</button></p>
-<p><span class="linkButton action" data-tab="forgotten">Forgotten your password?</span></p>
-<p><span class="linkButton action" data-tab="register">New here? Register</span></p>
+<p class="primary-action"><button type="button" class="button action" data-tab="#login">Sign in</button></p>
+<p class="quiet-actions"><button type="button" class="linkButton quiet action" data-tab="forgotten">Forgotten your password?</button>
+<button type="button" class="linkButton quiet action" data-tab="register">New here? Register</button></p>
 </div>`;
 }
 
@@ -345,9 +398,21 @@ export const listPage = (title, items, extra = {}) => ({
 /** @param {unknown} text @returns {string} */
 export const msg = (text) => str(h`<p>${text}</p>`);
 
+/** A notice that something worked: green, a tick, and words that say it is done. */
+export const done = (/** @type {unknown} */ text) =>
+  str(
+    h`<div class="notice notice-ok" role="status"><span class="notice-icon" aria-hidden="true">✓</span><p>${text}</p></div>`,
+  );
+
+/** A notice that something did not work: red, a cross, and words that say so first. */
+export const problem = (/** @type {unknown} */ text, heading = 'Not saved') =>
+  str(
+    h`<div class="notice notice-error" role="alert"><span class="notice-icon" aria-hidden="true">✕</span><p><strong>${heading}.</strong> ${text}</p></div>`,
+  );
+
 /**
  * A refused save: the form again, so its controls are live once more, with the error in
  * the notice, which the app shows above it. Said once, not again inside the form.
  * @param {Reply} form @param {string} text @returns {Reply}
  */
-export const refused = (form, text) => ({ ...form, message: msg(text) });
+export const refused = (form, text) => ({ ...form, message: problem(text) });

@@ -775,17 +775,20 @@ export function seed(db, today, hashes) {
         'Who can cover the door on Sunday? I’m away.',
         26,
       ],
-      [null, `${c.leader.first} ${c.leader.last}`, 'Thanks for letting us know. Anyone free?', 25],
-      [memberUser, `${c.member.first} ${c.member.last}`, 'I can do it.', 24],
-    ].forEach(([user_id, author, body, h]) =>
-      insert('chat_messages', {
+      [memberUser, `${c.member.first} ${c.member.last}`, 'I can do it.', 25],
+      [null, `${c.leader.first} ${c.leader.last}`, 'Thank you! Doors open at 10; the keys are in the vestry.', 2],
+    ].forEach(([user_id, author, body, h]) => {
+      const id = insert('chat_messages', {
         ministry_id: mins[0],
         user_id,
         author,
         body,
         created_at: now - Number(h) * 3600,
-      }),
-    );
+      });
+      // The member has read the chat up to their own reply; what came after is new.
+      if (user_id === memberUser)
+        insert('chat_reads', { user_id: memberUser, ministry_id: mins[0], last_seen_id: id });
+    });
     insert('serving', { people_id: leaderFamily.head, ministry_id: mins[3] });
 
     // Messages waiting for leaders.

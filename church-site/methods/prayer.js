@@ -144,7 +144,7 @@ function myPrayerList(/** @type {Ctx} */ ctx, /** @type {boolean} */ answered) {
 <button type="button" class="expand" data-id="${p.id}" aria-label="More for ${p.title}">&#x22EF;</button>
 <div class="prayer-actions"><button type="button" id="prayer-edit-${p.id}" class="prayer-edit hide action" data-tab="edit-my-prayer" data-id="${p.id}">Edit</button>
 ${answered ? '' : h`<button type="button" id="prayer-answered-${p.id}" class="prayer-answered hide action" data-tab="answer-my-prayer" data-id="${p.id}">Answered</button>`}
-<button type="button" id="prayer-delete-${p.id}" class="prayer-delete hide action" data-tab="edit-my-prayer" data-id="${p.id}">Delete…</button></div></li>`;
+${askFirst('Delete…', h`Delete “${p.title}” from your prayer list?`, actionEl('delete-my-prayer', 'Yes, delete', { cls: 'button red', data: { id: p.id } }), 'prayer-delete hide', `prayer-delete-${p.id}`)}</div></li>`;
   if (answered)
     return htmlPage(
       'Answered prayer',
@@ -163,7 +163,7 @@ ${answered ? '' : h`<button type="button" id="prayer-answered-${p.id}" class="pr
     h`<h3>${title}</h3>${items.length ? h`<ul class="ui-listview">${items.map(row)}</ul>` : h`<p>${empty}</p>`}`;
   const empty = rows.length
     ? 'Nothing else on your list.'
-    : 'Your list is empty. Add something with the pencil below.';
+    : 'Your list is empty. Add something with the + below.';
   return htmlPage(
     'My prayer list',
     h`${section(`Today, ${DAYS[weekday]}`, today, 'Nothing for today.')}${section('Other days', other, empty)}`,

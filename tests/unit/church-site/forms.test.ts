@@ -76,8 +76,9 @@ describe('a refused save answers with the form again', () => {
     const r = await site.post({ method, token: tokens[who], household_id, ...fields });
     const html = r.content ?? '';
     // Said once: in the notice the app shows above the form, not again inside it.
-    expect(r.message).toMatch(/^<p>Please /);
-    expect(html).not.toContain(r.message!.slice(3, -4));
+    const said = /<strong>Not saved\.<\/strong> (Please [^<]*)<\/p>/.exec(r.message ?? '');
+    expect(said).not.toBeNull();
+    expect(html).not.toContain(said![1]);
     expect(html).toContain(`data-tab="${control}"`);
     expect(html).toContain(typed);
   });
