@@ -181,7 +181,7 @@ export function addDays(iso, days) {
   return isoDate(d);
 }
 
-// Every page shows a day the same way, "Sun 4 May 2025"; the two names read as before.
+// Every page shows a day the same way, "Sun, 4 May 2025"; the two names read as before.
 /** @param {string} iso */
 export function longDate(iso) {
   const d = parseIsoDate(iso);
@@ -196,7 +196,11 @@ export function longDate(iso) {
 
 export const shortDate = longDate;
 
-/** A moment kept in seconds: "Sun 4 May 2025, 10:30". */
+/** The day of a moment kept in seconds, in the one form: "Sun, 4 May 2025". */
+export const dateOf = (/** @type {number} */ seconds) =>
+  longDate(isoDate(new Date(seconds * 1000)));
+
+/** A moment kept in seconds: "Sun, 4 May 2025, 10:30". */
 export function dateTime(/** @type {number} */ seconds) {
   const d = new Date(seconds * 1000);
   const time = d.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });

@@ -71,7 +71,7 @@ export function eventIcs(e, church, now = new Date()) {
 
 /**
  * Answers `?norvane_download=ics-event&date_id=`: the calendar is public, so is its file.
- * @param {import('./tables/sql.js').Scope} scope @param {URL} url
+ * @param {{ db: import('better-sqlite3').Database, church: { id: number, slug: string, name: string } }} scope @param {URL} url
  * @param {import('node:http').ServerResponse} res
  */
 export function sendEventIcs(scope, url, res) {

@@ -90,36 +90,88 @@ export const MENU = [
       { tab: '#home', label: 'Home', icon: 'home', pages: ['home'] },
       { tab: '#calendar', label: 'Calendar', icon: 'calendar', pages: ['calendar', 'event-*'] },
       { tab: '#news', label: 'News', icon: 'news', pages: ['news', 'category', 'single-post'] },
-      { tab: '#chats-list', label: 'Chats', icon: 'chat', who: 'member', badge: true,
-        pages: ['chats-list', 'show-chat', 'refresh-chat', 'chat-reply'] },
-      { tab: '#messages', label: 'Messages for me', icon: 'inbox', who: 'member', pages: ['messages'] },
-      { tab: '#notifications', label: 'Notification settings', icon: 'bell', who: 'member',
-        pages: ['notifications'] },
+      {
+        tab: '#chats-list',
+        label: 'Chats',
+        icon: 'chat',
+        who: 'member',
+        badge: true,
+        pages: ['chats-list', 'show-chat', 'refresh-chat', 'chat-reply'],
+      },
+      {
+        tab: '#messages',
+        label: 'Messages for me',
+        icon: 'inbox',
+        who: 'member',
+        pages: ['messages'],
+      },
+      {
+        tab: '#notifications',
+        label: 'Notification settings',
+        icon: 'bell',
+        who: 'member',
+        pages: ['notifications'],
+      },
     ],
   },
   {
     title: 'Prayer',
     who: 'member',
     entries: [
-      { tab: '#prayer', label: 'Church prayer requests', icon: 'pray', pages: ['prayer', 'send-prayer', 'comment'] },
-      { tab: '#myprayer', label: 'My own prayer list', icon: 'list',
-        pages: ['myprayer', 'my-prayer', 'add-prayer', 'edit-my-prayer', 'answered-prayer'] },
-      { tab: '#acts-share', label: 'People I share my faith with', icon: 'share',
-        pages: ['acts-share', 'list-share', 'edit-share'] },
+      {
+        tab: '#prayer',
+        label: 'Church prayer requests',
+        icon: 'pray',
+        pages: ['prayer', 'send-prayer', 'comment'],
+      },
+      {
+        tab: '#myprayer',
+        label: 'My own prayer list',
+        icon: 'list',
+        pages: ['myprayer', 'my-prayer', 'add-prayer', 'edit-my-prayer', 'answered-prayer'],
+      },
+      {
+        tab: '#acts-share',
+        label: 'People I share my faith with',
+        icon: 'share',
+        pages: ['acts-share', 'list-share', 'edit-share'],
+      },
     ],
   },
   {
     title: 'Church life',
     entries: [
       { tab: '#media', label: 'Sermons and media', icon: 'play', pages: ['media'] },
-      { tab: '#bible', label: 'Bible reading for today', icon: 'book', pages: ['bible', 'bible-readings-archive'] },
+      {
+        tab: '#bible',
+        label: 'Bible reading for today',
+        icon: 'book',
+        pages: ['bible', 'bible-readings-archive'],
+      },
       { tab: '#courage', label: 'Stories of courage', icon: 'star', pages: ['courage'] },
-      { tab: '#smallgroup', label: 'Small groups', icon: 'people', who: 'member', pages: ['smallgroup', 'mygroup'] },
-      { tab: '#classes', label: 'Classes and courses', icon: 'school', who: 'member', pages: ['classes'] },
+      {
+        tab: '#smallgroup',
+        label: 'Small groups',
+        icon: 'people',
+        who: 'member',
+        pages: ['smallgroup', 'mygroup'],
+      },
+      {
+        tab: '#classes',
+        label: 'Classes and courses',
+        icon: 'school',
+        who: 'member',
+        pages: ['classes'],
+      },
       { tab: '#serving', label: 'Serving teams', icon: 'hand', who: 'member', pages: ['serving'] },
       { tab: '#rota', label: 'Rotas', icon: 'rota', who: 'member', pages: ['rota', 'my-rota'] },
-      { tab: '#spiritual-gifts', label: 'Spiritual gifts test', icon: 'gift', who: 'member',
-        pages: ['spiritual-gifts'] },
+      {
+        tab: '#spiritual-gifts',
+        label: 'Spiritual gifts test',
+        icon: 'gift',
+        who: 'member',
+        pages: ['spiritual-gifts'],
+      },
       { tab: '#giving', label: 'Giving', icon: 'heart', pages: ['giving'] },
     ],
   },
@@ -127,7 +179,12 @@ export const MENU = [
     title: 'My household',
     who: 'member',
     entries: [
-      { tab: '#address', label: 'Address list', icon: 'contacts', pages: ['address', 'refresh-address-list'] },
+      {
+        tab: '#address',
+        label: 'Address list',
+        icon: 'contacts',
+        pages: ['address', 'refresh-address-list'],
+      },
       { tab: '#not-available', label: 'Dates I am away', icon: 'away', pages: ['not-available'] },
       { tab: '#account', label: 'My account', icon: 'user', pages: ['account'] },
     ],
@@ -139,14 +196,25 @@ export const MENU = [
       { tab: '#checkin', label: 'Check-in', icon: 'check', pages: ['checkin'] },
       { tab: 'attendance', label: 'Attendance', icon: 'chart', pages: ['attendance'] },
       { tab: '#contact-form', label: 'Contact messages', icon: 'mail', pages: ['contact-form'] },
-      { tab: 'sms-replies', label: 'Text messages', icon: 'phone', pages: ['sms-replies', 'sms-thread'] },
+      {
+        tab: 'sms-replies',
+        label: 'Text messages',
+        icon: 'phone',
+        pages: ['sms-replies', 'sms-thread'],
+      },
     ],
   },
   {
     title: 'More',
     entries: [
       { tab: '#search', label: 'Search', icon: 'search', pages: ['search'] },
-      { tab: 'register', label: 'New here? Register', icon: 'user', who: 'guest', pages: ['register'] },
+      {
+        tab: 'register',
+        label: 'New here? Register',
+        icon: 'user',
+        who: 'guest',
+        pages: ['register'],
+      },
       { tab: '#login', label: 'Sign in', icon: 'in', who: 'guest', pages: ['login'] },
       // Signing out forgets the church too, which is what a guest wants here.
       { tab: '#logout', label: 'Change church', icon: 'church', who: 'guest' },
@@ -331,6 +399,12 @@ details.ask-first[open] > summary { position: absolute; left: 1rem; right: 1rem;
 .chat-sender { font-weight: 600; }
 .chat-time { grid-column: 2; grid-row: 1; justify-self: end; font-size: 0.8em; color: #4a4a55; }
 .chats > li.chat-row::after { top: 50%; }
+.ui-listview > li.person { display: flex; gap: 0.75rem; align-items: flex-start; }
+.person-details { flex: 1 1 auto; min-width: 0; overflow-wrap: anywhere; }
+.person-photo { flex: none; width: 48px; height: 48px; border-radius: 50%; object-fit: cover; }
+.person-photo.initials { display: inline-flex; align-items: center; justify-content: center; background: #e6e6eb;
+  color: #1d1d21; font-weight: 700; }
+.find-people { margin-bottom: 0.5rem; }
 .nv-day { clear: both; margin: 0.75rem auto; padding: 0.2rem 0.75rem; width: fit-content; border-radius: 1rem;
   background: #e6e6eb; color: #1d1d21; font-size: 0.8em; text-align: center; }
 #add-prayer::before { content: "+"; display: flex; align-items: center; justify-content: center; width: 28px; height: 28px;

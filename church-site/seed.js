@@ -1,6 +1,7 @@
 // @ts-check
 // Demo data: three churches with their own people, content and colours. Dates are laid
 // out relative to the day the database is made, so events are always "coming up".
+import { avatarDataUrl } from './avatar.js';
 import { addDays, isoDate } from './html.js';
 
 /** @typedef {import('better-sqlite3').Database} DB */
@@ -369,8 +370,23 @@ export function seed(db, today, hashes) {
       `${first}.${last}@example.org`.toLowerCase().replace(/[^a-z.@]/g, '');
     /** @type {number[]} */
     const everyone = [];
+    // Every third person has given a photo.
+    const COLOURS = /** @type {[number, number, number][]} */ ([
+      [31, 92, 58],
+      [37, 99, 201],
+      [156, 74, 22],
+    ]);
     const person = (/** @type {Record<string, unknown>} */ p) => {
-      const id = insert('people', { church_id, show_me: 1, email_send: 1, news_send: 1, ...p });
+      const image =
+        everyone.length % 3 === 0 ? avatarDataUrl(COLOURS[(everyone.length % 9) / 3]) : '';
+      const id = insert('people', {
+        church_id,
+        show_me: 1,
+        email_send: 1,
+        news_send: 1,
+        image,
+        ...p,
+      });
       everyone.push(id);
       return id;
     };
@@ -776,7 +792,12 @@ export function seed(db, today, hashes) {
         26,
       ],
       [memberUser, `${c.member.first} ${c.member.last}`, 'I can do it.', 25],
-      [null, `${c.leader.first} ${c.leader.last}`, 'Thank you! Doors open at 10; the keys are in the vestry.', 2],
+      [
+        null,
+        `${c.leader.first} ${c.leader.last}`,
+        'Thank you! Doors open at 10; the keys are in the vestry.',
+        2,
+      ],
     ].forEach(([user_id, author, body, h]) => {
       const id = insert('chat_messages', {
         ministry_id: mins[0],

@@ -6,7 +6,7 @@ import {
   askFirst,
   checkbox,
   dateButton,
-  dateString,
+  longDate,
   field,
   h,
   parseIsoDate,
@@ -14,7 +14,7 @@ import {
   select,
   str,
 } from '../html.js';
-import { htmlPage, msg, refused } from '../layout.js';
+import { done, htmlPage, msg, refused } from '../layout.js';
 import { pictureOf } from '../pictures.js';
 import * as groups from '../tables/groups.js';
 import * as households from '../tables/households.js';
@@ -247,7 +247,7 @@ function personForm(
     /** @type {string} */ label,
     /** @type {string} */ date,
   ) =>
-    h`<div class="norvane-form-group"><label for="${id}">${label}</label> ${dateButton(`date-picker ${id}`, date, date ? dateString(date) : 'Choose a date', { id, data: { output: id } })}</div>`;
+    h`<div class="norvane-form-group"><label for="${id}">${label}</label> ${dateButton(`date-picker ${id}`, date, date ? longDate(date) : 'Choose a date', { id, data: { output: id } })}</div>`;
   const boxes = CONSENTS.map(([col, id, label, cls]) =>
     checkbox(id, label, col in typed ? typed[col] : p ? p[col] : col === 'show_me', { cls }),
   );
@@ -360,7 +360,7 @@ async function afterSave(
     next === 'address-list' || next === 'account'
       ? await ctx.run(next)
       : householdPage(ctx, householdId);
-  return { ...page, message: msg(text) };
+  return { ...page, message: done(text) };
 }
 
 /** @type {Handler} */
@@ -505,7 +505,7 @@ function updateNotifications(ctx) {
     return { message: msg('Notifications can be set once the app has registered this phone.') };
   const settings = Object.fromEntries(NOTIFY.map(([id]) => [id, ctx.flag(id)]));
   pushTokens.saveSettings(ctx, ctx.str('pushToken'), JSON.stringify(settings));
-  return { message: msg('Your notification settings have been saved.') };
+  return { message: done('Your notification settings have been saved.') };
 }
 
 /** @type {MethodTable} */

@@ -31,9 +31,10 @@ import * as bibleReadings from '../tables/bible_readings.js';
 import * as categories from '../tables/categories.js';
 import * as eventDates from '../tables/event_dates.js';
 import * as pages from '../tables/pages.js';
+import * as people from '../tables/people.js';
 import * as posts from '../tables/posts.js';
 import * as readingLog from '../tables/reading_log.js';
-import { rotaView } from './members.js';
+import { personRow, rotaView } from './members.js';
 
 /** @typedef {import('../layout.js').Ctx} Ctx */
 /** @typedef {import('../layout.js').Handler} Handler */
@@ -314,6 +315,14 @@ function search(ctx) {
   }
   const found = posts.search(ctx, text, all);
   const pagesFound = all ? pages.search(ctx, text) : [];
+  // Signed in, the search finds people of the address list by name too.
+  const leader = isLeader(ctx.user);
+  const folk = ctx.user
+    ? /** @type {import('./members.js').Person[]} */ (people.byName(ctx, leader, text))
+    : [];
+  const folkList = folk.length
+    ? h`<h3>People</h3><ul class="ui-listview address-list">${folk.map((p) => personRow(p, leader, 'found-person'))}</ul>`
+    : '';
   const items = [
     ...found.map(postItem),
     ...pagesFound.map(
@@ -322,9 +331,11 @@ function search(ctx) {
     ),
   ];
   const results = items.length
-    ? h`<ul class="ui-listview">${items}</ul>`
-    : h`<p>Nothing found for “${text}”.</p>`;
-  return htmlPage('Search', h`${form}<h3>Results</h3>${results}`);
+    ? h`<h3>Results</h3><ul class="ui-listview">${items}</ul>`
+    : folk.length
+      ? ''
+      : h`<h3>Results</h3><p>Nothing found for “${text}”.</p>`;
+  return htmlPage('Search', h`${form}${folkList}${results}`);
 }
 
 /** @type {Handler} */

@@ -6,16 +6,15 @@ import {
   askFirst,
   checkbox,
   dateButton,
+  dateOf,
   field,
   h,
   LOCALE,
-  localeDate,
   longDate,
   paragraphs,
   select,
-  shortDate,
 } from '../html.js';
-import { htmlPage, msg, refused, signedIn } from '../layout.js';
+import { done, htmlPage, msg, refused, signedIn } from '../layout.js';
 import * as giftResults from '../tables/gift_results.js';
 import * as ministries from '../tables/ministries.js';
 import * as myPrayers from '../tables/my_prayers.js';
@@ -43,7 +42,7 @@ function prayerPage(
     /** @type {Row} */ r,
     /** @type {boolean} */ open,
   ) => h`<li class="ui-li-static ui-body-inherit"><h3>${r.title}</h3>${paragraphs(r.content)}
-<p class="post-meta">${r.first_name ?? 'Anonymous'} · ${shortDate(new Date(r.created_at * 1000).toISOString().slice(0, 10))}</p>
+<p class="post-meta">${r.first_name ?? 'Anonymous'} · ${dateOf(r.created_at)}</p>
 ${comments(r.id).map((c) => h`<blockquote class="primary"><p>${c.body}</p><p class="post-meta">${c.first_name ?? ''}</p></blockquote>`)}
 ${
   open
@@ -95,7 +94,7 @@ function sendPrayer(ctx) {
   ctx.touch();
   return {
     ...prayerPage(ctx),
-    message: msg(
+    message: done(
       leader
         ? 'Your request has been shared.'
         : 'Thank you. Your request will be shared once a leader has approved it.',
@@ -124,7 +123,7 @@ function comment(ctx) {
   if (!text) return prayerPage(ctx, r);
   prayerComments.insert(ctx, r.id, ctx.user?.people_id ?? null, text.slice(0, 2000));
   ctx.touch();
-  return { ...prayerPage(ctx, r), message: msg('Thank you for your comment.') };
+  return { ...prayerPage(ctx, r), message: done('Thank you for your comment.') };
 }
 
 /** The personal prayer list, or its answered items. */
@@ -217,7 +216,7 @@ function saveMyPrayer(ctx) {
   } else {
     myPrayers.insert(ctx, signedIn(ctx).id, item);
   }
-  return { ...myPrayerList(ctx, false), message: msg('Saved to your prayer list.') };
+  return { ...myPrayerList(ctx, false), message: done('Saved to your prayer list.') };
 }
 
 /**
@@ -249,7 +248,7 @@ function deleteMyPrayer(ctx) {
   const p = ownPrayer(ctx);
   if (!p) return { message: msg('That prayer could not be found.') };
   myPrayers.remove(ctx, p.id);
-  return { ...myPrayerList(ctx, Boolean(p.answered)), message: msg('Removed from your list.') };
+  return { ...myPrayerList(ctx, Boolean(p.answered)), message: done('Removed from your list.') };
 }
 
 /** @type {Handler} */
@@ -257,7 +256,7 @@ function answerMyPrayer(ctx) {
   const p = ownPrayer(ctx);
   if (!p) return { message: msg('That prayer could not be found.') };
   myPrayers.markAnswered(ctx, p.id);
-  return { ...myPrayerList(ctx, false), message: msg('Praise God! Moved to your answered list.') };
+  return { ...myPrayerList(ctx, false), message: done('Praise God! Moved to your answered list.') };
 }
 
 const LISTS = /** @type {Record<string, string>} */ ({
@@ -326,7 +325,7 @@ function shareForm(ctx, s, which) {
   return htmlPage(
     s?.id ? 'Edit' : 'Add someone',
     h`${field('name', 'Name', s?.name ?? '')}${field('how', 'How I will pray, invite or share', s?.how ?? '', { type: 'textarea' })}
-<div class="norvane-form-group"><label for="share-date">By when</label> <input type="hidden" id="due_date" value="${s?.due_date ?? ''}">${dateButton('share-date-picker', s?.due_date || ctx.today, s?.due_date ? localeDate(s.due_date) : 'Pick a date', { id: 'share-date', data: { locale: LOCALE } })}</div>
+<div class="norvane-form-group"><label for="share-date">By when</label> <input type="hidden" id="due_date" value="${s?.due_date ?? ''}">${dateButton('share-date-picker', s?.due_date || ctx.today, s?.due_date ? longDate(s.due_date) : 'Pick a date', { id: 'share-date', data: { locale: LOCALE } })}</div>
 ${checkbox('completed', 'Done', s?.completed)}
 <p>${actionEl('save-share', 'Save', { cls: 'button', data: { which, act_id: s?.id || undefined } })} ${actionEl('list-share', 'Cancel', { cls: 'button neutral', data: { which } })}</p>`,
     { back: 'acts-share' },
@@ -354,10 +353,10 @@ function saveShare(ctx) {
     const s = ownShare(ctx, id);
     if (!s) return { message: msg('That entry could not be found.') };
     shares.update(ctx, id, fields);
-    return { ...shareList(ctx, s.which), message: msg('Saved.') };
+    return { ...shareList(ctx, s.which), message: done('Saved.') };
   }
   shares.insert(ctx, signedIn(ctx).id, which, fields);
-  return { ...shareList(ctx, which), message: msg('Saved.') };
+  return { ...shareList(ctx, which), message: done('Saved.') };
 }
 
 /** @type {Handler} */
@@ -405,7 +404,7 @@ function spiritualGifts(ctx) {
       h`${result}<h3>${saved ? 'Take the questionnaire again' : 'How true is each statement of you?'}</h3>${questions}
 <p>${actionEl('save-spiritual', 'See my gifts', { cls: 'button' })}</p>`,
     ),
-    ...(Object.keys(given).length ? { message: msg('Your answers have been saved.') } : {}),
+    ...(Object.keys(given).length ? { message: done('Your answers have been saved.') } : {}),
   };
 }
 
@@ -432,7 +431,7 @@ function serving(ctx) {
 <input type="checkbox" class="ministry hide" id="ministry-none" data-id="0" checked>
 <p>${actionEl('save-serving', 'Save', { cls: 'button' })}</p>`,
     ),
-    ...(chosen.length ? { message: msg('Thank you! Your serving choices have been saved.') } : {}),
+    ...(chosen.length ? { message: done('Thank you! Your serving choices have been saved.') } : {}),
   };
 }
 
