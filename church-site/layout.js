@@ -78,7 +78,7 @@ export const LANGUAGE = {
  * One menu entry: the action it raises, what it says, its icon, who sees it, and the pages
  * (as the app names the page on screen) during which it is marked as where the member is.
  * @typedef {{ tab: string, label: string, icon: import('./icons.js').IconName,
- *   who?: 'guest' | 'member' | 'leader', pages?: string[], badge?: boolean }} MenuEntry
+ *   who?: 'guest' | 'member' | 'leader', pages?: string[], signedInPages?: string[], badge?: boolean }} MenuEntry
  * @typedef {{ title: string, who?: 'member' | 'leader', entries: MenuEntry[] }} MenuGroup
  */
 
@@ -87,7 +87,8 @@ export const MENU = [
   {
     title: 'This week',
     entries: [
-      { tab: '#home', label: 'Home', icon: 'home', pages: ['home'] },
+      // Signing in shows the home page.
+      { tab: '#home', label: 'Home', icon: 'home', pages: ['home'], signedInPages: ['login'] },
       { tab: '#calendar', label: 'Calendar', icon: 'calendar', pages: ['calendar', 'event-*'] },
       { tab: '#news', label: 'News', icon: 'news', pages: ['news', 'category', 'single-post'] },
       {
@@ -256,21 +257,27 @@ export function menuHtml(/** @type {Ctx} */ ctx) {
 
 /** Sign-out asks first: the question opens in place, and only its button signs out. */
 const signOutEntry = (/** @type {Ctx} */ ctx) =>
-  h`<li class="menu-ask"><details><summary>${icon('out')}<span class="label">Sign out</span></summary>
-<p>Sign out of ${shortName(ctx.church)}?</p><p class="actions"><button type="button" class="tab-button button" data-tab="#logout">Yes, sign out</button></p></details></li>`;
+  h`<li class="menu-ask"><details class="ask-first"><summary><span class="when-closed">${icon('out')}<span class="label">Sign out</span></span><span class="when-open">No, stay signed in</span></summary>
+<p class="question">Sign out of ${shortName(ctx.church)}?</p><p><button type="button" class="tab-button button" data-tab="#logout">Yes, sign out</button></p></details></li>`;
 
 /**
  * The rule that marks the menu entry of the page on screen: the app writes that page's
  * name into the pull container, so the mark follows every page, kept ones included.
  */
 function currentPageCss() {
+  const on = (/** @type {string} */ page) =>
+    page.endsWith('*') ? `[data-tab^="${page.slice(0, -1)}"]` : `[data-tab="${page}"]`;
   const rules = MENU.flatMap((g) =>
-    g.entries.flatMap((e) =>
-      (e.pages ?? []).map((page) => {
-        const match = page.endsWith('*') ? `^="${page.slice(0, -1)}"` : `="${page}"`;
-        return `body:has(.pullable[data-tab${match}]) #ulmenu > li.tab-button[data-tab="${e.tab}"]`;
-      }),
-    ),
+    g.entries.flatMap((e) => [
+      ...(e.pages ?? []).map(
+        (page) => `body:has(.pullable${on(page)}) #ulmenu > li.tab-button[data-tab="${e.tab}"]`,
+      ),
+      // A signed-in menu has no sign-in entry.
+      ...(e.signedInPages ?? []).map(
+        (page) =>
+          `body:has(.pullable${on(page)}):not(:has(#ulmenu > li[data-tab="#login"])) #ulmenu > li.tab-button[data-tab="${e.tab}"]`,
+      ),
+    ]),
   );
   return `${rules.join(',\n')} {
   box-shadow: inset 5px 0 0 var(--accent); font-weight: 700; background: #f1f1f5; }
@@ -308,8 +315,11 @@ const SITE_CSS = `#ulmenu > li.menu-group { min-height: 0; padding: 1rem 1.25rem
 #ulmenu > li.menu-link > a { color: inherit; text-decoration: none; }
 #ulmenu > li.menu-ask summary { list-style: none; }
 #ulmenu > li.menu-ask summary::-webkit-details-marker { display: none; }
-#ulmenu > li.menu-ask details > p { margin: 0 1.25rem 0.75rem; }
-#ulmenu > li.menu-ask details[open] { background: #fff4e5; }
+#ulmenu > li.menu-ask summary .when-closed { display: contents; }
+#ulmenu > li.menu-ask details[open] summary .when-closed { display: none; }
+#ulmenu > li.menu-ask details[open] { padding-bottom: calc(44px + 2rem); }
+#ulmenu > li.menu-ask details[open] > summary { bottom: 1rem; min-height: 44px; justify-content: center; border-radius: 10px; font-weight: 600; }
+#ulmenu > li.menu-ask .question { margin: 0 0 0.75rem; font-size: 1.2em; font-weight: 700; }
 #ulmenu .icon { flex: none; order: -1; color: var(--accent); }
 #ulmenu .label { flex: 1 1 auto; }
 #ulmenu .chat-badge { margin-left: auto; }
@@ -368,14 +378,14 @@ h3.today { display: flex; align-items: center; gap: 0.5rem; }
 .quiet-actions { display: flex; flex-wrap: wrap; gap: 0.5rem; }
 .linkButton.quiet { background: none; color: var(--accent); text-decoration: underline; padding: 10px 8px; width: auto; }
 .primary-action .button { width: 100%; }
-details.ask-first[open] { position: fixed; left: 0; right: 0; bottom: 0; z-index: 1000; margin: 0;
+details.ask-first[open] { position: fixed; top: auto; left: 0; right: 0; bottom: 0; z-index: 1000; margin: 0; width: auto;
   padding: 1rem 1rem calc(65px + 44px + 1.5rem); background: #fff; box-shadow: 0 -4px 24px rgba(0, 0, 0, 0.3);
   border-radius: 1rem 1rem 0 0; }
 details.ask-first[open] .button { display: block; width: 100%; }
 details.ask-first > summary .when-open, details.ask-first[open] > summary .when-closed { display: none; }
 details.ask-first[open] > summary .when-open { display: inline; }
-details.ask-first[open] > summary { position: absolute; left: 1rem; right: 1rem; bottom: calc(65px + 0.75rem);
-  margin: 0; background: #e6e6eb; color: #1d1d21; border: 0; }
+details.ask-first[open] > summary, .prayer-actions details.prayer-delete[open] > summary { position: absolute;
+  left: 1rem; right: 1rem; bottom: calc(65px + 0.75rem); width: auto; margin: 0; background: #e6e6eb; color: #1d1d21; border: 0; }
 .prayer-actions { display: grid; grid-template-columns: repeat(3, 1fr); gap: 0.5rem; margin-top: 0.75rem; }
 .prayer-actions .prayer-edit, .prayer-actions .prayer-answered, .prayer-actions .prayer-delete,
 .prayer-actions .prayer-delete > summary { position: static; width: 100%; min-height: 44px; box-sizing: border-box;
@@ -383,7 +393,8 @@ details.ask-first[open] > summary { position: absolute; left: 1rem; right: 1rem;
   border-radius: 0.5rem; background: #fff; color: var(--accent); font: inherit; font-weight: 600; cursor: pointer; }
 .prayer-actions .prayer-delete { display: block; padding: 0; border: 0; background: none; }
 .prayer-actions .prayer-delete.hide, .prayer-actions .hide { display: none; }
-.prayer-actions details.prayer-delete[open] { display: block; position: fixed; padding: 1rem 1rem 5.5rem; background: #fff; }
+.prayer-actions details.prayer-delete[open] { display: block; position: fixed; background: #fff;
+  padding: 1rem 1rem calc(65px + 44px + 1.5rem); }
 .prayer-nav .bloc-icon { flex-direction: column; width: auto; min-width: 64px; height: 58px; gap: 2px; font-size: 0.75em; font-weight: 600; }
 .prayer-nav .bloc-icon img { width: 24px; height: 24px; }
 #my-prayer::after { content: "My list"; }

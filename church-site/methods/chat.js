@@ -1,7 +1,7 @@
 // @ts-check
 // Group chats, one per ministry team: its members and the leaders take part.
 import { isLeader } from '../auth.js';
-import { actionEl, h, isoDate, longDate, str } from '../html.js';
+import { actionEl, addDays, h, isoDate, longDate, parseIsoDate, str } from '../html.js';
 import { htmlPage, msg, signedIn } from '../layout.js';
 import { pictureOf } from '../pictures.js';
 import * as chatMessages from '../tables/chat_messages.js';
@@ -24,10 +24,17 @@ function chatsOf(/** @type {Ctx} */ ctx) {
 const clock = (/** @type {number} */ seconds) =>
   new Date(seconds * 1000).toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
 
-/** When a message was sent, as a messaging app says it: the time today, else the day. */
+/**
+ * When a message was sent, as a messaging app says it: the time today, "Yesterday", the
+ * weekday within the week, else the day.
+ */
 function sentAt(/** @type {number} */ seconds, /** @type {string} */ today) {
   const day = isoDate(new Date(seconds * 1000));
-  return day === today ? clock(seconds) : longDate(day);
+  if (day === today) return clock(seconds);
+  if (day === addDays(today, -1)) return 'Yesterday';
+  const d = /** @type {Date} */ (parseIsoDate(day));
+  if (day > addDays(today, -7)) return d.toLocaleDateString('en-GB', { weekday: 'long' });
+  return longDate(day);
 }
 
 /** @type {Handler} */
