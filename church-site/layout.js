@@ -307,10 +307,13 @@ ${SITE_CSS}${currentPageCss()}`;
 }
 
 // The demo site's own layout, sent with its colours so the app's style sheet stays the app's.
-const SITE_CSS = `#ulmenu > li.menu-group { min-height: 0; padding: 1rem 1.25rem 0.25rem; border: 0; background: #fff; }
+const SITE_CSS = `#ulmenu > li.menu-group { display: flex; align-items: flex-end; min-height: 44px; padding: 0.5rem 1.25rem 0.25rem;
+  border: 0; background: #fff; }
 #ulmenu > li.menu-group h3 { margin: 0; font-size: 0.8em; letter-spacing: 0.06em; text-transform: uppercase; color: #4a4a55; }
 #ulmenu > li.tab-button, #ulmenu > li.menu-link > a, #ulmenu > li.menu-ask summary {
-  display: flex; align-items: center; gap: 0.875rem; min-height: 3rem; padding: 0.5rem 1.25rem; cursor: pointer; }
+  display: flex; align-items: center; gap: 0.875rem; box-sizing: border-box; min-height: 3rem; padding: 0.5rem 1.25rem;
+  cursor: pointer; }
+#ulmenu > li.menu-ask details.ask-first { margin: 0; }
 #ulmenu > li.menu-link, #ulmenu > li.menu-ask { padding: 0; }
 #ulmenu > li.menu-link > a { color: inherit; text-decoration: none; }
 #ulmenu > li.menu-ask summary { list-style: none; }
@@ -397,11 +400,11 @@ details.ask-first[open] > summary, .prayer-actions details.prayer-delete[open] >
   padding: 1rem 1rem calc(65px + 44px + 1.5rem); }
 .prayer-nav .bloc-icon { flex-direction: column; width: auto; min-width: 64px; height: 58px; gap: 2px; font-size: 0.75em; font-weight: 600; }
 .prayer-nav .bloc-icon img { width: 24px; height: 24px; }
-#my-prayer::after { content: "My list"; }
-#add-prayer::after { content: "Add"; }
-#answered-prayer::after { content: "Answered"; }
-#prayer-settings::after { content: "Settings"; }
-#add-prayer img { display: none; }
+#my-prayer::after { content: "Prayer" / ""; }
+#add-prayer::after { content: "Add" / ""; }
+#answered-prayer::after { content: "Answered" / ""; }
+#prayer-settings::after { content: "Settings" / ""; }
+#add-prayer img { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); }
 .chats > li.chat-row { display: grid; grid-template-columns: 1fr auto; gap: 0.2rem 0.75rem; align-items: baseline; }
 .chat-name { grid-row: 1; grid-column: 1; font-weight: 700; font-size: 1.05em; }
 .chat-unread { grid-row: 2; grid-column: 2; justify-self: end; min-width: 1.5rem; padding: 0.1rem 0.45rem; border-radius: 1rem; background: var(--accent);
@@ -418,7 +421,7 @@ details.ask-first[open] > summary, .prayer-actions details.prayer-delete[open] >
 .find-people { margin-bottom: 0.5rem; }
 .nv-day { clear: both; margin: 0.75rem auto; padding: 0.2rem 0.75rem; width: fit-content; border-radius: 1rem;
   background: #e6e6eb; color: #1d1d21; font-size: 0.8em; text-align: center; }
-#add-prayer::before { content: "+"; display: flex; align-items: center; justify-content: center; width: 28px; height: 28px;
+#add-prayer::before { content: "+" / ""; display: flex; align-items: center; justify-content: center; width: 28px; height: 28px;
   border-radius: 50%; background: var(--accent); color: #fff; font-size: 1.5em; font-weight: 700; line-height: 1; }
 `;
 
@@ -430,11 +433,13 @@ export function signInForm(next = '', message = '', username = '') {
   return h`<div class="sign-in">
 <h2>Sign in</h2>
 ${message ? h`<blockquote class="warning"><p>${message}</p></blockquote>` : ''}
+<form class="sign-in-form">
 ${field('username', 'Username or e-mail', username, { attrs: ' autocapitalize="none" autocorrect="off" autocomplete="username"' })}
 ${field('password', 'Password', '', { type: 'password', attrs: ' autocomplete="current-password"' })}
 ${checkbox('show-password', 'Show password', false)}
 <input type="hidden" id="whereNext" value="${next}">
 <p class="primary-action"><button type="button" class="button action" data-tab="#login">Sign in</button></p>
+</form>
 <p class="quiet-actions"><button type="button" class="linkButton quiet action" data-tab="forgotten">Forgotten your password?</button>
 <button type="button" class="linkButton quiet action" data-tab="register">New here? Register</button></p>
 </div>`;

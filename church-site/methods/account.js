@@ -6,7 +6,7 @@ import {
   askFirst,
   checkbox,
   dateButton,
-  longDate,
+  dateString,
   field,
   h,
   parseIsoDate,
@@ -247,7 +247,7 @@ function personForm(
     /** @type {string} */ label,
     /** @type {string} */ date,
   ) =>
-    h`<div class="norvane-form-group"><label for="${id}">${label}</label> ${dateButton(`date-picker ${id}`, date, date ? longDate(date) : 'Choose a date', { id, data: { output: id } })}</div>`;
+    h`<div class="norvane-form-group"><label for="${id}">${label}</label> ${dateButton(`date-picker ${id}`, date, date ? dateString(date) : 'Choose a date', { id, data: { output: id } })}</div>`;
   const boxes = CONSENTS.map(([col, id, label, cls]) =>
     checkbox(id, label, col in typed ? typed[col] : p ? p[col] : col === 'show_me', { cls }),
   );

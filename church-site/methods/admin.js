@@ -6,11 +6,13 @@ import {
   addDays,
   askFirst,
   dataAttrs,
+  dateString,
   dateButton,
   dateTime,
   field,
   h,
   LOCALE,
+  localeDate,
   longDate,
   paragraphs,
   parseIsoDate,
@@ -113,7 +115,7 @@ function eventForm(
     e ? 'Edit event' : 'New event',
     h`${field('title', 'Title', f.title ?? '')}${field('description', 'Description', f.description ?? '', { type: 'textarea' })}
 ${field('location', 'Location', f.location ?? ctx.church.name)}
-<div class="norvane-form-group"><label for="event-date">Date</label> <input type="hidden" id="date-picker" value="${date}">${dateButton('calendar-date-picker', date, longDate(date), { id: 'event-date', data: { locale: LOCALE } })}</div>
+<div class="norvane-form-group"><label for="event-date">Date</label> <input type="hidden" id="date-picker" value="${date}">${dateButton('calendar-date-picker', date, localeDate(date), { id: 'event-date', data: { locale: LOCALE } })}</div>
 ${field('start_time', 'Starts', f.start_time || '10:00', { type: 'time' })}${field('end_time', 'Ends', f.end_time || '11:00', { type: 'time' })}
 ${e ? '' : h`${select('recurring', 'Repeats', RECURRING, f.recurring ?? 'none')}${field('how_many', 'How many times', f.how_many || '1', { type: 'number' })}`}
 ${select(
@@ -250,7 +252,7 @@ function classForm(
     c ? 'Edit class' : 'New class',
     h`${field('class-name', 'Name', f.title ?? '')}${field('description', 'Description', f.description ?? '', { type: 'textarea' })}
 ${field('location', 'Location', f.location ?? '')}
-<div class="norvane-form-group"><label for="class-date">First date</label> ${dateButton('date-picker class-date', date, longDate(date), { id: 'class-date', data: { output: 'class-date' } })}</div>
+<div class="norvane-form-group"><label for="class-date">First date</label> ${dateButton('date-picker class-date', date, dateString(date), { id: 'class-date', data: { output: 'class-date' } })}</div>
 ${field('start_time', 'Starts', f.start_time || '19:00', { type: 'time' })}${field('end_time', 'Ends', f.end_time || '20:30', { type: 'time' })}
 ${select('recurring', 'Repeats', RECURRING, f.recurring ?? 'weekly')}${field('how_many', 'Number of sessions', f.how_many || 6, { type: 'number' })}
 ${select(
@@ -613,7 +615,7 @@ function attendanceStart(ctx, all, types) {
       past.map((s) => ({ value: s.id, label: `${s.name}, ${shortDate(s.date)}` })),
       past[0]?.id ?? '',
     )}
-<div class="norvane-form-group"><label for="service-date">Date</label> <input type="hidden" id="date-picker" value="${day}">${dateButton('attendance-date-picker', day, longDate(day), { id: 'service-date' })}</div>
+<div class="norvane-form-group"><label for="service-date">Date</label> <input type="hidden" id="date-picker" value="${day}">${dateButton('attendance-date-picker', day, dateString(day), { id: 'service-date' })}</div>
 <h3>Member types to list</h3>${types.map((t) => h`<div class="checkbox"><label><input type="checkbox" class="member_types" value="${t.id}" checked> ${t.name}</label></div>`)}
 <p>${actionEl('attendance', 'Show people', { cls: 'button', data: { step: 'show-people' } })}</p>
 <h3>Recent services</h3><ul class="ui-listview">${recent.map((a) => h`<li class="ui-li-static">${a.name}, ${shortDate(a.date)}: ${a.adults} adults, ${a.children} children (${a.named} named)</li>`)}</ul>`,

@@ -208,20 +208,26 @@ export function calendar(/** @type {Ctx} */ ctx) {
   const leader = isLeader(ctx.user);
   /** @type {unknown[]} */
   const out = [];
+  const today = h`<h3 class="today"><span class="today-mark">Today</span> ${longDate(ctx.today)}</h3>`;
+  // Today is marked even on a day with nothing on, where it falls among the days shown.
+  let todayShown = ctx.today < from || ctx.today > to;
   let day = '';
   for (const e of rows) {
     if (e.date !== day) {
       if (day) out.push(raw('</ul>'));
       day = e.date;
+      if (!todayShown && day > ctx.today)
+        out.push(h`${today}<p class="nothing-today">Nothing on the calendar today.</p>`);
+      todayShown ||= day >= ctx.today;
       out.push(
-        day === ctx.today
-          ? h`<h3 class="today"><span class="today-mark">Today</span> ${longDate(day)}</h3><ul class="ui-listview">`
-          : h`<h3>${longDate(day)}</h3><ul class="ui-listview">`,
+        h`${day === ctx.today ? today : h`<h3>${longDate(day)}</h3>`}<ul class="ui-listview">`,
       );
     }
     out.push(eventItem(e, leader));
   }
   if (day) out.push(raw('</ul>'));
+  if (!todayShown && rows.length)
+    out.push(h`${today}<p class="nothing-today">Nothing on the calendar today.</p>`);
   if (!rows.length)
     out.push(h`<p>Nothing on the calendar between ${shortDate(from)} and ${shortDate(to)}.</p>`);
   const nav = h`<p class="center">${actionEl('calendar', '‹ Earlier', { cls: 'linkButton', data: { date: addDays(from, -28) } })}
@@ -305,8 +311,8 @@ function appContent(ctx) {
 function search(ctx) {
   const text = ctx.str('search');
   const all = ctx.str('all') === 'true';
-  const form = h`${field('s', 'Search for', text, { type: 'search' })}${checkbox('all-list', 'Search everything, not only news', all)}
-<p>${actionEl('search', 'Search', { cls: 'button' })}</p>`;
+  const form = h`<form class="search-form">${field('s', 'Search for', text, { type: 'search' })}${checkbox('all-list', 'Search everything, not only news', all)}
+<p>${actionEl('search', 'Search', { cls: 'button' })}</p></form>`;
   if (!text) return htmlPage('Search', form);
   const most = ctx.site.settings.maxSearchLength;
   if (text.length > most) {

@@ -53,8 +53,8 @@ ${leader ? actionEl('people_edit', 'Edit', { cls: 'linkButton neutral', data: { 
 
 /** The search box of the address list: the church search finds people by name too. */
 export const findPeopleForm = (/** @type {string} */ text = '') =>
-  h`<div class="find-people">${field('s', 'Find someone by name', text, { type: 'search', attrs: ' autocomplete="off"' })}
-<p>${actionEl('search', 'Find', { cls: 'button' })}</p></div>`;
+  h`<form class="find-people">${field('s', 'Find someone by name', text, { type: 'search', attrs: ' autocomplete="off"' })}
+<p>${actionEl('search', 'Find', { cls: 'button' })}</p></form>`;
 
 /** @type {Handler} */
 function addressList(ctx) {

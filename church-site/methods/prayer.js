@@ -10,6 +10,7 @@ import {
   field,
   h,
   LOCALE,
+  localeDate,
   longDate,
   paragraphs,
   select,
@@ -325,7 +326,7 @@ function shareForm(ctx, s, which) {
   return htmlPage(
     s?.id ? 'Edit' : 'Add someone',
     h`${field('name', 'Name', s?.name ?? '')}${field('how', 'How I will pray, invite or share', s?.how ?? '', { type: 'textarea' })}
-<div class="norvane-form-group"><label for="share-date">By when</label> <input type="hidden" id="due_date" value="${s?.due_date ?? ''}">${dateButton('share-date-picker', s?.due_date || ctx.today, s?.due_date ? longDate(s.due_date) : 'Pick a date', { id: 'share-date', data: { locale: LOCALE } })}</div>
+<div class="norvane-form-group"><label for="share-date">By when</label> <input type="hidden" id="due_date" value="${s?.due_date ?? ''}">${dateButton('share-date-picker', s?.due_date || ctx.today, s?.due_date ? localeDate(s.due_date) : 'Pick a date', { id: 'share-date', data: { locale: LOCALE } })}</div>
 ${checkbox('completed', 'Done', s?.completed)}
 <p>${actionEl('save-share', 'Save', { cls: 'button', data: { which, act_id: s?.id || undefined } })} ${actionEl('list-share', 'Cancel', { cls: 'button neutral', data: { which } })}</p>`,
     { back: 'acts-share' },

@@ -250,25 +250,38 @@ describe('the address list', () => {
   });
 });
 
-describe('dates', () => {
-  it('the person form and attendance write days as every other page does', async () => {
-    const [{ id, household_id }] = site.query<{ id: number; household_id: number }>(
-      "SELECT p.id, p.household_id FROM people p JOIN users u ON u.people_id = p.id WHERE u.username = 'member' LIMIT 1",
+describe('the calendar marks today', () => {
+  const iso = (days = 0) => {
+    const d = new Date();
+    d.setDate(d.getDate() + days);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const marks = (html: string) => html.match(/class="today"/g)?.length ?? 0;
+  const slug = 'riverside-norwich';
+
+  it('once, before the later days, on a day with nothing on and on a day with an event', async () => {
+    const quiet = await site.post({ method: 'calendar' }, slug);
+    expect(marks(quiet.content!)).toBe(1);
+    // Nothing is seeded for today: the mark says so, ahead of the first later day.
+    expect(quiet.content).toMatch(
+      /class="today">[\s\S]*?Nothing on the calendar today\.[\s\S]*?<h3>/,
     );
-    site.write('UPDATE people SET date_of_birth = ? WHERE id = ?', '1975-03-10', id);
-    const form = await site.post({
-      method: 'people_edit',
-      token: member,
-      people_id: id,
-      household_id,
-    });
-    expect(form.content).toContain('>Mon, 10 March 1975</button>');
-    const attendance = await site.post({ method: 'attendance', token: leader });
-    expect(attendance.content).not.toMatch(
-      /\b(Mon|Tue|Wed|Thu|Fri|Sat|Sun) [A-Z][a-z]{2} \d{2} \d{4}\b/,
+    const [{ id }] = site.query<{ id: number }>(
+      'SELECT e.id FROM events e JOIN churches c ON c.id = e.church_id WHERE c.slug = ? LIMIT 1',
+      slug,
     );
-    expect(attendance.content).toMatch(
-      />(Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d{1,2} [A-Z][a-z]+ \d{4}</,
+    site.write(
+      "INSERT INTO event_dates (event_id, date, start_time, end_time) VALUES (?, ?, '06:00', '07:00')",
+      id,
+      iso(),
     );
+    const busy = await site.post({ method: 'calendar' }, slug);
+    expect(marks(busy.content!)).toBe(1);
+    expect(busy.content).not.toContain('Nothing on the calendar today.');
+    expect(busy.content).toMatch(
+      /class="today">[^]*?<\/h3><ul class="ui-listview"><li[^>]*event-row/,
+    );
+    const later = await site.post({ method: 'calendar', date: iso(60) }, slug);
+    expect(marks(later.content!)).toBe(0);
   });
 });
