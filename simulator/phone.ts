@@ -40,6 +40,9 @@ export class Phone {
   life: Life = 'closed';
   online = true;
   readonly tray: TrayItem[] = [];
+  /** The topics the push service has this phone under, and whether its stream is open. */
+  readonly topics = new Set<string>();
+  connected = false;
   private frame?: HTMLIFrameElement;
   private stream?: EventSource;
   private waiting: Delivery[] = [];
@@ -80,10 +83,13 @@ export class Phone {
     this.frame.src = `app/?system=${this.system}`;
     this.view.screen.replaceChildren(this.frame);
     this.life = 'running';
-    // iOS hands the registration token to the delegate at every start
-    // (FirebaseMessaging.swift:157); the plugin keeps it for the first listener.
-    if (this.system === 'ios' && this.token)
-      this.emit('FirebaseMessaging', 'tokenReceived', { token: this.token });
+    // FCM makes a token at the first start and reports it (onNewToken); iOS hands it to
+    // the delegate at every start (FirebaseMessaging.swift:157). The plugin keeps it for
+    // the first listener.
+    const known = this.token;
+    this.ensureToken();
+    if (this.system === 'ios' && known)
+      this.emit('FirebaseMessaging', 'tokenReceived', { token: known });
     this.view.changed(this);
   }
 
@@ -175,6 +181,8 @@ export class Phone {
       const token = this.token;
       if (!token) return;
       this.stream?.close();
+      this.connected = false;
+      this.topics.clear();
       this.storage.removeItem(`${this.key}.token`);
       await this.service('delete-token', { token });
     });
@@ -186,7 +194,10 @@ export class Phone {
         // FirebaseMessagingPlugin.java:229-242: refused without a topic, otherwise answered
         // at once while the SDK tells the service in the background.
         if (topic === undefined || topic === null) throw new NativeError('topic must be provided.');
-        void this.service(call, { token: this.ensureToken(), topic: String(topic) });
+        const name = String(topic);
+        void this.service(call, { token: this.ensureToken(), topic: name }).then(() =>
+          call === 'subscribe' ? this.topics.add(name) : this.topics.delete(name),
+        );
       });
   }
 
@@ -212,6 +223,9 @@ export class Phone {
     const stream = new EventSource(
       `../push-service/stream?token=${encodeURIComponent(token)}&system=${this.system}`,
     );
+    this.connected = false;
+    stream.addEventListener('open', () => (this.connected = true));
+    stream.addEventListener('error', () => (this.connected = false));
     stream.addEventListener('message', (event) => {
       const delivery = JSON.parse((event as MessageEvent<string>).data) as Delivery;
       if (this.online) this.arrive(delivery);
