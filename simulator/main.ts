@@ -40,8 +40,7 @@ const view: PhoneView = {
     $('screen').hidden = phone.life !== 'running';
     trayList.replaceChildren(...phone.tray.map(trayEntry));
     homeScreen.classList.toggle('has-notifications', phone.tray.length > 0);
-    homeButton.querySelector('.label')!.textContent =
-      phone.life === 'running' ? 'Home' : 'Open app';
+    homeButton.querySelector('.label')!.textContent = phone.life === 'running' ? 'Home' : 'App';
     networkButton.setAttribute('aria-pressed', String(!phone.online));
     phoneEl.classList.toggle('offline', !phone.online);
     if (phone.life !== 'running') banner.hidden = true;

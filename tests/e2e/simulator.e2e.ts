@@ -204,4 +204,12 @@ describe.skipIf(!haveBrowser)('the phone simulator', () => {
     const ios = await openSimulator(browser(), 'ios', 'guest');
     expect(await ios.page.getByRole('button', { name: 'Back' }).isDisabled()).toBe(true);
   });
+
+  it("is not in the app's build: the app's page loads no bridge and has none to load", async () => {
+    const own = await (await fetch(`${siteUrl}/`)).text();
+    const phone = await (await fetch(`${siteUrl}/phone/app/`)).text();
+    expect(own).not.toContain('bridge.js');
+    expect(phone).toContain('bridge.js');
+    expect((await fetch(`${siteUrl}/bridge.js`)).status).toBe(404);
+  });
 });
