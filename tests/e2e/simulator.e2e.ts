@@ -4,6 +4,7 @@ import { axeFailures } from './axe';
 import {
   type AppPage,
   chooseChurch,
+  dayFromToday,
   haveBrowser,
   idle,
   menuTo,
@@ -203,6 +204,47 @@ describe.skipIf(!haveBrowser)('the phone simulator', () => {
 
     const ios = await openSimulator(browser(), 'ios', 'guest');
     expect(await ios.page.getByRole('button', { name: 'Back' }).isDisabled()).toBe(true);
+  });
+
+  it("the phone's pickers are the browser's controls: a date in a dialog, a photo from a file", async () => {
+    const sim = await openSimulator(browser(), 'ios');
+    const { page, frame } = sim;
+    await openPage(sim.app, '#bible', 'Bible readings');
+    const day = dayFromToday(-9);
+    await frame.locator('.bible-date-picker').first().click();
+    const dialog = page.getByRole('dialog', { name: 'Choose a date' });
+    await dialog.waitFor();
+    await dialog.getByLabel('Date').fill(day);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect
+      .poll(() => frame.locator('.bible-date-picker').first().getAttribute('data-date'))
+      .toBe(day);
+
+    // Cancelled, the picker leaves the page as it was.
+    await frame.locator('.bible-date-picker').first().click();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await idle(sim.app);
+    expect(await frame.locator('.bible-date-picker').first().getAttribute('data-date')).toBe(day);
+
+    await openPage(sim.app, '#chats-list', 'Chats');
+    await frame.locator('#htmlview [data-tab="show-chat"]', { hasText: 'Welcome team' }).click();
+    await frame.locator('.send-area').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await frame.locator('.get-image').first().click();
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 20;
+      canvas.getContext('2d')!.fillRect(0, 0, 20, 20);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    await (
+      await chooser
+    ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await expect
+      .poll(() => frame.locator('#image').getAttribute('src'))
+      .toMatch(/^data:image\/jpeg;base64,/);
+    expect(sim.app.errors).toEqual([]);
   });
 
   it("is not in the app's build: the app's page loads no bridge and has none to load", async () => {
