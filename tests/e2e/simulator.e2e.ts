@@ -180,7 +180,7 @@ describe.skipIf(!haveBrowser)('the phone simulator', () => {
     });
   });
 
-  it('the back button walks the history and then closes the app on Android; iOS has none', async () => {
+  it('the back button walks the history and closes the app on Android, a notification starts it again; iOS has no back button', async () => {
     const sim = await openSimulator(browser(), 'android', 'guest');
     const { page, frame } = sim;
     await openPage(sim.app, '#news', 'News');
@@ -197,10 +197,13 @@ describe.skipIf(!haveBrowser)('the phone simulator', () => {
     await page.locator('#home-screen').waitFor();
     expect(await page.locator('#screen iframe').count()).toBe(0);
 
-    // Opening it again is a fresh start, on the home page the phone kept.
-    await page.getByRole('button', { name: 'Kelberry' }).click();
+    // A tap on a notification starts it afresh, on the message's page.
+    const title = `Closed-app message ${Date.now()}`;
+    await leaderSends(title, 'Read after a fresh start.');
+    await page.locator('#tray .notification', { hasText: title }).click();
     const again = await appFrame(page);
-    await again.locator('#htmlview').getByText('Kelso').first().waitFor();
+    await again.locator('#menu .title', { hasText: 'Messages' }).first().waitFor();
+    await again.locator('#list .messageItem', { hasText: title }).waitFor();
 
     const ios = await openSimulator(browser(), 'ios', 'guest');
     expect(await ios.page.getByRole('button', { name: 'Back' }).isDisabled()).toBe(true);
