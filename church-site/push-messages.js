@@ -2,6 +2,7 @@
 // The push messages the church site sends through FCM. The data payload repeats the title
 // and body: a notification tapped in Android's tray reaches the app with its data only.
 import { dateTime, escapeHtml } from './html.js';
+import { settingsOf } from './methods/notifications.js';
 import * as pushTokens from './tables/push_tokens.js';
 
 /** @typedef {import('./push-service.js').FcmMessage} FcmMessage */
@@ -15,16 +16,22 @@ const texts = (fields) =>
   );
 
 /**
- * A leader's message to the church topic; `payload` is what the outbox keeps.
- * @param {string} topic @param {{ title: string, body: string }} shown  the plain texts
- * @param {Record<string, unknown>} payload
- * @returns {FcmMessage}
+ * A leader's message: an inbox message to the church topic; a kind a member can turn off
+ * to each of the church's devices that has it on, the phones `reach` counts.
+ * @param {import('./tables/sql.js').Scope} s @param {string} topic
+ * @param {{ title: string, body: string }} shown  the plain texts the phone shows
+ * @param {Record<string, unknown>} payload  what the outbox keeps
+ * @param {string | null} setting  the device setting that lets this kind in
+ * @returns {FcmMessage[]}
  */
-export const topicMessage = (topic, shown, payload) => ({
-  topic,
-  notification: shown,
-  data: texts(payload),
-});
+export function leaderMessages(s, topic, shown, payload, setting) {
+  const data = texts(payload);
+  if (!setting) return [{ topic, notification: shown, data }];
+  return pushTokens
+    .devicesOf(s)
+    .filter((d) => settingsOf(d.settings)[setting] === 1)
+    .map((d) => ({ token: d.push_token, notification: shown, data }));
+}
 
 /**
  * A new chat message for the phones of everyone else in the chat.

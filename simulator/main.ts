@@ -33,12 +33,18 @@ function trayEntry(item: TrayItem): HTMLLIElement {
 }
 
 let noticeTimer: number | undefined;
+let traySize = 0;
+// Read out by screen readers: a notification arrives as a phone would sound it.
+const announce = (item: TrayItem) =>
+  ($('announce').textContent = `Notification from Kelberry: ${item.title}. ${item.body}`);
 const view: PhoneView = {
   screen: $('screen'),
   changed(phone) {
     homeScreen.hidden = phone.life === 'running';
     $('screen').hidden = phone.life !== 'running';
     trayList.replaceChildren(...phone.tray.map(trayEntry));
+    if (phone.tray.length > traySize) announce(phone.tray[0]);
+    traySize = phone.tray.length;
     homeScreen.classList.toggle('has-notifications', phone.tray.length > 0);
     homeButton.querySelector('.label')!.textContent = phone.life === 'running' ? 'Home' : 'App';
     networkButton.setAttribute('aria-pressed', String(!phone.online));
@@ -49,6 +55,7 @@ const view: PhoneView = {
     banner.replaceChildren(trayEntry(item).firstChild!);
     banner.firstElementChild!.addEventListener('click', () => (banner.hidden = true));
     banner.hidden = false;
+    announce(item);
   },
   notice(text) {
     notice.textContent = text;

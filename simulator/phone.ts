@@ -25,13 +25,25 @@ export interface PhoneView {
   notice(text: string): void;
 }
 
-/** What CapacitorHttp rejects with when the phone has no connection. */
-const NO_CONNECTION: Record<System, string> = {
-  // Android's HttpURLConnection (HttpRequestHandler.java reports the exception's message)
-  android: 'Unable to resolve host: No address associated with hostname',
-  // iOS: NSURLErrorNotConnectedToInternet's description
-  ios: 'The Internet connection appears to be offline.',
-};
+/**
+ * What CapacitorHttp rejects with when the phone has no connection: the exception's
+ * message and class on Android (CapacitorHttp.java:69), the error's description and
+ * domain on iOS (HttpRequestHandler.swift:224).
+ */
+function noConnection(system: System, url: unknown) {
+  if (system === 'ios')
+    return { message: 'The Internet connection appears to be offline.', code: 'NSURLErrorDomain' };
+  let host = '';
+  try {
+    host = new URL(String(url)).hostname;
+  } catch {
+    // no host to name
+  }
+  return {
+    message: `Unable to resolve host "${host}": No address associated with hostname`,
+    code: 'UnknownHostException',
+  };
+}
 
 type Emit = (plugin: string, eventName: string, data: unknown) => number;
 
@@ -97,6 +109,8 @@ export class Phone {
   background(): void {
     if (this.life !== 'running') return;
     this.life = 'background';
+    // Resigning active, then in the background; back in the opposite order
+    // (AppPlugin.swift:22-37, AppPlugin.java:35-41 and :155-167).
     this.emit('App', 'appStateChange', { isActive: false });
     this.emit('App', 'pause', undefined);
     this.view.changed(this);
@@ -149,7 +163,7 @@ export class Phone {
   /** The native side of every plugin call. */
   private async call(plugin: string, method: string, options: unknown): Promise<unknown> {
     if (plugin === 'CapacitorHttp' && !this.online) {
-      return { __reject: { message: NO_CONNECTION[this.system] } };
+      return { __reject: noConnection(this.system, (options as { url?: unknown } | null)?.url) };
     }
     const answer = await this.fakes.call(plugin, method, options);
     if (plugin === 'Preferences')

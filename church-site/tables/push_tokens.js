@@ -88,3 +88,9 @@ export const inChat = (
     exceptUserId,
     chatId,
   ).map((r) => /** @type {string} */ (r.push_token));
+
+/** Every device of the church, its token with its settings as stored JSON text. */
+export const devicesOf = (/** @type {Scope} */ s) =>
+  /** @type {{ push_token: string, settings: string }[]} */ (
+    all(s.db, 'SELECT push_token, settings FROM push_tokens WHERE church_id = ?', s.church.id)
+  );

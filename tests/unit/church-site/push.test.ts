@@ -2,7 +2,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { topicMessage } from '../../../church-site/push-messages.js';
 import { createPushService, deliveryFor } from '../../../church-site/push-service.js';
 import { resolvePush } from '../../../src/notify/fields';
 import { pushMessage } from '../../../src/platform/native-push';
@@ -49,11 +48,11 @@ describe('what the app reads of a push message, on each way it reaches the app',
     senderName: 'Pat Leader',
     sendTimestamp: '2 Jan 2027, 10:30',
   };
-  const leaders = topicMessage(
-    'church1',
-    { title: 'Choir <practice> moved', body: 'Thursday & Friday' },
-    sent,
-  );
+  const leaders = {
+    topic: 'church1',
+    notification: { title: 'Choir <practice> moved', body: 'Thursday & Friday' },
+    data: sent,
+  };
   const chat = {
     token: 'member-phone-token',
     notification: { title: 'Sam in Welcome team', body: 'Hi' },
@@ -177,6 +176,48 @@ describe('the church site hands its push messages to the push service', () => {
     });
     expect(site.query("SELECT 1 FROM outbox WHERE kind = 'push'")).toHaveLength(1);
     await phone.close();
+  });
+
+  it('a kind of message a member turned off on a phone does not reach that phone', async () => {
+    const [{ id }] = site.query<{ id: number }>('SELECT id FROM churches WHERE slug = ?', CHURCH);
+    const member = await site.signIn('member');
+    const choose = (pushToken: string, news: number) =>
+      site.post({
+        method: 'update-notification-settings',
+        token: member,
+        pushToken,
+        'show-bible-readings-streak': 1,
+        'bible-readings': 1,
+        'prayer-requests': 1,
+        news,
+      });
+    await choose('news-off-phone', 0);
+    await choose('news-on-phone', 1);
+    const off = await openStream(site.url, 'news-off-phone', 'android');
+    const on = await openStream(site.url, 'news-on-phone', 'ios');
+    for (const token of ['news-off-phone', 'news-on-phone'])
+      await service(site.url, 'subscribe', { token, topic: `church${id}` });
+    const send = (title: string, category: string) =>
+      fetch(`${site.url}/churches/${CHURCH}/send-message`, {
+        method: 'POST',
+        body: new URLSearchParams({
+          title,
+          body: 'Text',
+          category,
+          username: 'leader',
+          password: 'leader-pass',
+        }),
+      });
+    await send('Roof appeal met', 'news');
+    expect((await on.next()).delivery).toMatchObject({
+      title: 'Roof appeal met',
+      category: 'news',
+    });
+    await send('For everyone', 'message');
+    // The first message the other phone gets is the one for every phone.
+    expect((await off.next()).delivery).toMatchObject({ data: { title: 'For everyone' } });
+    expect((await on.next()).delivery).toMatchObject({ title: 'For everyone' });
+    await Promise.all([off.close(), on.close()]);
   });
 
   it("a chat message goes to the phones of the chat's other readers, not the sender's", async () => {
