@@ -117,6 +117,12 @@ describe.skipIf(!haveBrowser)('the phone simulator', () => {
       await leaderSends('Choir practice moved', 'Thursday at 8, in the hall.');
       await frame.locator('#popup', { hasText: 'New message' }).waitFor();
       await expect.poll(() => storedInbox(sim)).toContain('Choir practice moved');
+      // iOS shows it in a banner as well, which opens it; Android shows nothing more.
+      const banner = page.locator('#banner .notification', { hasText: 'Choir practice moved' });
+      if (system === 'ios') {
+        await banner.click();
+        await titleIs(sim.app, 'Messages');
+      } else expect(await banner.count()).toBe(0);
 
       await page.getByRole('button', { name: 'Home' }).click();
       await page.locator('#home-screen').waitFor();
