@@ -17,9 +17,10 @@ import * as pushTokens from './tables/push_tokens.js';
 
 /** @typedef {import('./layout.js').Ctx} Ctx */
 /**
- * What the site keeps across requests: its settings and the sign-in throttles.
+ * What the site keeps across requests: its settings, the sign-in throttles and the push
+ * service it hands messages to.
  * @typedef {{ settings: import('./settings.js').Settings, accounts: import('./throttle.js').Throttle,
- *   addresses: import('./throttle.js').Throttle }} Site
+ *   addresses: import('./throttle.js').Throttle, push?: import('./push-service.js').PushService }} Site
  */
 /** @typedef {import('./layout.js').Method} Method */
 

@@ -11,6 +11,7 @@ import { openDatabase } from './db.js';
 import { churchChoice } from './directory.js';
 import { parseForm } from './form.js';
 import { pictureOf } from './pictures.js';
+import { createPushService } from './push-service.js';
 import { sendMessagePage } from './send-message.js';
 import { sendEventIcs } from './ics.js';
 import { siteSettings } from './settings.js';
@@ -30,13 +31,17 @@ const CORS = {
 };
 
 /**
- * @param {{ port?: number, host?: string, dataDir?: string, appDir?: string, log?: (line: string) => void } & import('./settings.js').Limits} [o]
+ * `routes` serves paths of its own first (the phone simulator), answering whether it did.
+ * @param {{ port?: number, host?: string, dataDir?: string, appDir?: string, log?: (line: string) => void,
+ *   routes?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, path: string) => Promise<boolean> }
+ *   & import('./settings.js').Limits} [o]
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
 export async function startSite(o = {}) {
   const db = await openDatabase(o.dataDir ?? resolve(HERE, 'data'));
   const appDir = o.appDir ?? resolve(HERE, '..', 'dist');
   const log = o.log ?? (() => {});
+  const push = createPushService(log);
   /** @type {import('./church.js').Site} */
   let site;
 
@@ -70,6 +75,8 @@ export async function startSite(o = {}) {
       res.writeHead(204);
       return void res.end();
     }
+    if (await push.handle(req, res, path)) return;
+    if (o.routes && (await o.routes(req, res, path))) return;
     // From the settings, never from the request: its Host header is the client's to choose.
     const baseUrl = (/** @type {string} */ slug) => `${site.settings.publicUrl}/churches/${slug}`;
 
@@ -185,7 +192,7 @@ export async function startSite(o = {}) {
   await new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(o.port ?? 8080, o.host ?? '127.0.0.1', () => {
-      site = siteOf(o, listeningUrl(server));
+      site = { ...siteOf(o, listeningUrl(server)), push };
       ok(undefined);
     });
   });
@@ -193,6 +200,7 @@ export async function startSite(o = {}) {
     url: listeningUrl(server),
     close: () =>
       new Promise((ok) => {
+        push.close();
         server.close(() => {
           db.close();
           ok(undefined);

@@ -4,6 +4,7 @@ import { isLeader } from '../auth.js';
 import { actionEl, addDays, h, isoDate, longDate, parseIsoDate, str } from '../html.js';
 import { htmlPage, msg, signedIn } from '../layout.js';
 import { pictureOf } from '../pictures.js';
+import { chatPushes } from '../push-messages.js';
 import * as chatMessages from '../tables/chat_messages.js';
 import * as chatPictures from '../tables/chat_pictures.js';
 import * as chatReads from '../tables/chat_reads.js';
@@ -133,8 +134,19 @@ function chatReply(ctx) {
       author: me.display_name,
       body: text,
     });
-    if (picture.ok) chatPictures.insert(ctx, id, ctx.str('image'));
+    const key = picture.ok ? chatPictures.insert(ctx, id, ctx.str('image')) : '';
     ctx.touch();
+    const chat = chatsOf(ctx).find((c) => c.id === chatId);
+    const image = key && `${ctx.baseUrl}/?norvane_download=chat-picture&id=${id}&key=${key}`;
+    for (const push of chatPushes(ctx, {
+      chatId,
+      chatName: chat?.name ?? '',
+      author: me.display_name,
+      userId: me.id,
+      text,
+      image: image || undefined,
+    }))
+      ctx.site.push?.send(push);
   }
   return threadReply(ctx, chatId);
 }
