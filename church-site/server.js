@@ -29,7 +29,10 @@ const CORS = {
 };
 
 /**
- * @param {{ port?: number, host?: string, dataDir?: string, appDir?: string, log?: (line: string) => void } & import('./settings.js').Limits} [o]
+ * @param {{ port?: number, host?: string, dataDir?: string, appDir?: string, log?: (line: string) => void,
+ *   checkReplies?: boolean } & import('./settings.js').Limits} [o]
+ *   `checkReplies`: every reply is held against the contract, and one that breaks it fails
+ *   the request with 500 (for the tests)
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
 export async function startSite(o = {}) {
@@ -46,12 +49,14 @@ export async function startSite(o = {}) {
       .catch((err) => {
         log(`error ${req.method} ${pathOf(req)}: ${err instanceof Error ? err.stack : err}`);
         const status = err?.status === 413 ? 413 : 500;
+        const error =
+          status === 413 ? 'request too large' : err?.expose ? err.message : 'server error';
         // The rest of a refused body is not read, so the connection cannot be kept.
         if (status === 413) res.setHeader('Connection', 'close');
         if (!res.headersSent)
           sendJson(res, status, {
             message: '<p>Sorry, something went wrong on the church site.</p>',
-            error: status === 413 ? 'request too large' : 'server error',
+            error,
           });
         else res.end();
       })
@@ -99,7 +104,7 @@ export async function startSite(o = {}) {
         return sendJson(
           res,
           200,
-          await handleChurchRequest(db, church, parseForm(body), baseUrl(church.slug), {
+          await handleChurchRequest(db, church, body, baseUrl(church.slug), {
             ...site,
             client: req.socket.remoteAddress ?? '',
           }),
@@ -182,7 +187,7 @@ export async function startSite(o = {}) {
   await new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(o.port ?? 8080, o.host ?? '127.0.0.1', () => {
-      site = siteOf(o, listeningUrl(server));
+      site = siteOf(o, listeningUrl(server), log);
       ok(undefined);
     });
   });
@@ -210,8 +215,11 @@ function listeningUrl(/** @type {import('node:http').Server} */ server) {
   return `http://${host}:${addr.port}`;
 }
 
-/** @param {import('./settings.js').Limits} o @param {string} listening @returns {import('./church.js').Site} */
-function siteOf(o, listening) {
+/**
+ * @param {import('./settings.js').Limits & { checkReplies?: boolean }} o @param {string} listening
+ * @param {(line: string) => void} log @returns {import('./church.js').Site}
+ */
+function siteOf(o, listening, log) {
   const settings = siteSettings(o, listening);
   const throttle = (/** @type {number} */ free) =>
     new Throttle({
@@ -223,6 +231,8 @@ function siteOf(o, listening) {
     settings,
     accounts: throttle(settings.signInFreeAttempts),
     addresses: throttle(settings.signInAddressFreeAttempts),
+    log,
+    checkReplies: o.checkReplies === true,
   };
 }
 
