@@ -25,7 +25,18 @@ export default async function setup(project: TestProject) {
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'kelberry-e2e-'));
   const distDir = mkdtempSync(join(tmpdir(), 'kelberry-dist-'));
-  const site = await startSite({ port: 0, dataDir, appDir: distDir });
+  // Every request the app sends is held against the contract (always, as under npm start)
+  // and so is every reply the site sends; each breach is kept here and fails the run.
+  const breaches: string[] = [];
+  const site = await startSite({
+    port: 0,
+    dataDir,
+    appDir: distDir,
+    checkReplies: true,
+    log: (line) => {
+      if (line.startsWith('contract:')) breaches.push(line);
+    },
+  });
   const build = spawnSync(
     'npx',
     ['vite', 'build', '--logLevel', 'error', '--outDir', distDir, '--emptyOutDir'],
@@ -42,5 +53,7 @@ export default async function setup(project: TestProject) {
     await site.close();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(distDir, { recursive: true, force: true });
+    if (breaches.length > 0)
+      throw new Error(`the church-site contract was broken:\n${breaches.join('\n')}`);
   };
 }
