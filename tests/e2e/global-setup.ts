@@ -53,7 +53,10 @@ export default async function setup(project: TestProject) {
     await site.close();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(distDir, { recursive: true, force: true });
-    if (breaches.length > 0)
-      throw new Error(`the church-site contract was broken:\n${breaches.join('\n')}`);
+    // An error thrown here is printed but leaves the run green, so the exit code says it.
+    if (breaches.length > 0) {
+      console.error(`\nThe church-site contract was broken:\n${breaches.join('\n')}\n`);
+      process.exitCode = 1;
+    }
   };
 }
