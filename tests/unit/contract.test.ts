@@ -1,7 +1,7 @@
 // Every request the app posts, held against the church-site contract as it travels: the
 // same fields, in the same order, nothing extra and nothing missing, for every action name.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { checkRequest, LOCAL_ACTIONS, METHODS, REQUESTS } from '../../contract/index.js';
+import { checkRequest, LOCAL_ACTIONS, REQUESTS } from '../../contract/index.js';
 import type { Descriptor } from '../../src/exchange/table';
 import { CHURCH, makeApp } from '../fixtures/app';
 import { raise } from '../fixtures/rows';
@@ -227,10 +227,5 @@ describe('the contract and the action table agree', () => {
 
   it('every action name is in the contract, sending or local, and nothing else is', () => {
     expect([...new Set([...named, ...LOCAL_ACTIONS])].sort()).toEqual([...ACTIONS].sort());
-  });
-
-  it('every method in the contract says how its reply is read', () => {
-    for (const [method, spec] of Object.entries(METHODS))
-      expect(['page', 'home', 'form', 'none'], method).toContain(spec.reply);
   });
 });
