@@ -33,8 +33,11 @@ const CORS = {
 /**
  * `routes` serves paths of its own first (the phone simulator), answering whether it did.
  * @param {{ port?: number, host?: string, dataDir?: string, appDir?: string, log?: (line: string) => void,
+ *   checkReplies?: boolean,
  *   routes?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, path: string) => Promise<boolean> }
  *   & import('./settings.js').Limits} [o]
+ *   `checkReplies`: every reply is held against the contract, and one that breaks it fails
+ *   the request with 500 (for the tests)
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
 export async function startSite(o = {}) {
@@ -52,12 +55,14 @@ export async function startSite(o = {}) {
       .catch((err) => {
         log(`error ${req.method} ${pathOf(req)}: ${err instanceof Error ? err.stack : err}`);
         const status = err?.status === 413 ? 413 : 500;
+        const error =
+          status === 413 ? 'request too large' : err?.expose ? err.message : 'server error';
         // The rest of a refused body is not read, so the connection cannot be kept.
         if (status === 413) res.setHeader('Connection', 'close');
         if (!res.headersSent)
           sendJson(res, status, {
             message: '<p>Sorry, something went wrong on the church site.</p>',
-            error: status === 413 ? 'request too large' : 'server error',
+            error,
           });
         else res.end();
       })
@@ -107,7 +112,7 @@ export async function startSite(o = {}) {
         return sendJson(
           res,
           200,
-          await handleChurchRequest(db, church, parseForm(body), baseUrl(church.slug), {
+          await handleChurchRequest(db, church, body, baseUrl(church.slug), {
             ...site,
             client: req.socket.remoteAddress ?? '',
           }),
@@ -192,7 +197,7 @@ export async function startSite(o = {}) {
   await new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(o.port ?? 8080, o.host ?? '127.0.0.1', () => {
-      site = { ...siteOf(o, listeningUrl(server)), push };
+      site = { ...siteOf(o, listeningUrl(server), log), push };
       ok(undefined);
     });
   });
@@ -221,8 +226,11 @@ function listeningUrl(/** @type {import('node:http').Server} */ server) {
   return `http://${host}:${addr.port}`;
 }
 
-/** @param {import('./settings.js').Limits} o @param {string} listening @returns {import('./church.js').Site} */
-function siteOf(o, listening) {
+/**
+ * @param {import('./settings.js').Limits & { checkReplies?: boolean }} o @param {string} listening
+ * @param {(line: string) => void} log @returns {import('./church.js').Site}
+ */
+function siteOf(o, listening, log) {
   const settings = siteSettings(o, listening);
   const throttle = (/** @type {number} */ free) =>
     new Throttle({
@@ -234,6 +242,8 @@ function siteOf(o, listening) {
     settings,
     accounts: throttle(settings.signInFreeAttempts),
     addresses: throttle(settings.signInAddressFreeAttempts),
+    log,
+    checkReplies: o.checkReplies === true,
   };
 }
 

@@ -30,11 +30,18 @@ export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelberry-e2e-'));
   const distDir = mkdtempSync(join(tmpdir(), 'kelberry-dist-'));
   const simulatorDir = mkdtempSync(join(tmpdir(), 'kelberry-simulator-'));
+  // Every request the app sends is held against the contract (always, as under npm start)
+  // and so is every reply the site sends; each breach is kept here and fails the run.
+  const breaches: string[] = [];
   const site = await startSite({
     port: 0,
     dataDir,
     appDir: distDir,
     routes: simulatorRoutes({ simulatorDir, appDir: distDir }),
+    checkReplies: true,
+    log: (line) => {
+      if (line.startsWith('contract:')) breaches.push(line);
+    },
   });
   const build = spawnSync(
     'npx',
@@ -69,5 +76,10 @@ export default async function setup(project: TestProject) {
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(distDir, { recursive: true, force: true });
     rmSync(simulatorDir, { recursive: true, force: true });
+    // An error thrown here is printed but leaves the run green, so the exit code says it.
+    if (breaches.length > 0) {
+      console.error(`\nThe church-site contract was broken:\n${breaches.join('\n')}\n`);
+      process.exitCode = 1;
+    }
   };
 }

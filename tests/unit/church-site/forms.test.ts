@@ -27,7 +27,7 @@ const REFUSED: [string, string, Fields, string, string][] = [
   [
     'save-my-prayer',
     'member',
-    { title: '', description: 'For the exams', days: ['1'] },
+    { title: '', description: 'For the exams', days: ['1', '0', '0', '0', '0', '0', '0'] },
     'save-my-prayer',
     'For the exams',
   ],
@@ -73,7 +73,9 @@ describe('a refused save answers with the form again', () => {
     const [{ household_id }] = site.query<{ household_id: number }>(
       "SELECT p.household_id FROM people p JOIN users u ON u.people_id = p.id WHERE u.username = 'member' LIMIT 1",
     );
-    const r = await site.post({ method, token: tokens[who], household_id, ...fields });
+    // A registration never names a household; the other forms carry the member's.
+    const household = method === 'register' ? {} : { household_id };
+    const r = await site.post({ method, token: tokens[who], ...household, ...fields });
     const html = r.content ?? '';
     // Said once: in the notice the app shows above the form, not again inside it.
     const said = /<strong>Not saved\.<\/strong> (Please [^<]*)<\/p>/.exec(r.message ?? '');
