@@ -318,10 +318,14 @@ describe('external links', () => {
     );
     let prevented: boolean | undefined;
     // Runs after the app's own document binding; stops jsdom from navigating.
-    document.addEventListener('click', (event) => {
-      prevented = event.defaultPrevented;
-      event.preventDefault();
-    });
+    document.addEventListener(
+      'click',
+      (event) => {
+        prevented = event.defaultPrevented;
+        event.preventDefault();
+      },
+      { once: true },
+    );
     app.tap(app.$('#link b') ?? app.$('#link'));
     return { ...app, prevented };
   }

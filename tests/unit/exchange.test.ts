@@ -412,13 +412,16 @@ describe('applying a reply', () => {
     expect(win.ran).toBeUndefined();
   });
 
-  it('puts the menu title into the header line in place of the page title', async () => {
-    const { $, exchange } = churchApp();
+  it('puts the menu title into the header line in place of the page title, beside the menu button', async () => {
+    const { $, exchange, tap, visible } = churchApp();
     await exchange({ menu_title: 'St <i>Mary</i>' });
-    expect($('#menu').innerHTML).toBe('☰ St <i>Mary</i>');
-    expect($('#menu .title')).toBeNull();
+    expect($('#menu .title').innerHTML).toBe('St <i>Mary</i>');
     await exchange({ page_title: 'News' });
-    expect($('#menu').innerHTML).toBe('☰ St <i>Mary</i>');
+    expect($('#menu .title').innerHTML).toBe('St <i>Mary</i>');
+    // The menu still opens from its button.
+    expect($('#menu .menu-icon')).not.toBeNull();
+    tap('#menu .menu-icon');
+    expect(visible('#ulmenu')).toBe(true);
   });
 
   it('shows a message in the popup', async () => {

@@ -224,6 +224,8 @@ describe('the push client over Firebase Messaging', () => {
         if (rejectListeners)
           throw new Error('"FirebaseMessaging" plugin is not implemented on android');
         listeners.set(event, listener);
+        // As @capacitor/core's PluginListenerHandle: removing it stops the events.
+        return { remove: async () => void listeners.delete(event) };
       },
       checkPermissions: async () => ({ receive: 'prompt' }),
       requestPermissions: async () => ({ receive: 'granted' }),
