@@ -1,24 +1,21 @@
 import { chatBindings } from './chat/bindings';
 import { chatCode } from './chat/load';
-import { addChatSteps } from './chat/steps';
 import { getContent, type SendOptions } from './exchange/content';
 import { eventHandle, type Descriptor, type InFlight } from './exchange/dispatcher';
 import type { Args } from './exchange/encode';
 import { Tickets } from './exchange/order';
 import { refreshDescriptor } from './exchange/pagecontext';
-import { ReplySteps } from './exchange/reply';
+import type { ReplySteps } from './exchange/reply';
 import { postToChurch, type Reply, type ReplyOutcome } from './exchange/request';
 import { ActionTable, type RowHost } from './exchange/table';
 import { afterFirstPaint, Loaders, part, type Cancel, type Part } from './lazy';
 import type { ChatMessageRecord } from './notify/fields';
 import { notifyCode } from './notify/load';
-import { addPushSteps } from './notify/steps';
 import { storePushToken } from './notify/tokens';
 import type { BackEvent, ListenerHandle, Platform, PushMessage } from './platform/port';
 import { onBack } from './shell/back';
 import { bindEvents, shellBindings, type AppBinding, type PickerName } from './shell/bindings';
 import { controlBindings } from './shell/controls';
-import { addPlatformSteps } from './shell/quirks';
 import { churchSearch } from './shell/search';
 import { startView } from './shell/start';
 import { updateMyPrayer } from './state/migration';
@@ -30,9 +27,13 @@ import { guideCode, openPickerLazily, pickersCode, renderGuideLazily } from './w
 /** The action tables (`src/tables.ts`): the first screen raises no action. */
 export const actionTables = part(() => import('./tables'), 'action tables');
 
+/** The steps of a reply (`src/replies.ts`): the first screen applies none. */
+export const replyCode = part(() => import('./replies'), 'reply steps');
+
 /** Every part loaded later, prefetched once the first screen is painted. */
 export const LATER_PARTS: readonly Part<unknown>[] = [
   actionTables,
+  replyCode,
   churchSearch,
   chatCode,
   notifyCode,
@@ -64,8 +65,6 @@ export class App {
   readonly view: View;
   readonly store: Store;
   readonly actions = new ActionTable();
-  /** The steps of every reply, the feature folders' and platform rules' among them. */
-  readonly replySteps = new ReplySteps();
   /** Page requests and the session they belong to. */
   readonly tickets = new Tickets();
   /** Directory lookups: only the latest answer is shown. */
@@ -83,6 +82,7 @@ export class App {
   private readonly installed = new Set<string>();
   private readonly handles: ListenerHandle[] = [];
   private readonly cancels: Cancel[] = [];
+  private steps: ReplySteps | undefined;
 
   constructor(
     readonly platform: Platform,
@@ -107,9 +107,15 @@ export class App {
       renderThreeCirclesView: () => this.renderThreeCirclesView(),
     };
     this.actions.registerLater(this.loaders.of(actionTables));
-    addChatSteps(this.replySteps);
-    addPushSteps(this.replySteps);
-    addPlatformSteps(this.replySteps);
+  }
+
+  /** The steps of every reply, made once their code is in: at once when it is. */
+  replySteps(): ReplySteps | Promise<ReplySteps> {
+    if (this.steps) return this.steps;
+    const code = this.loaders.of(replyCode);
+    const loaded = code.loaded();
+    if (loaded) return (this.steps = loaded.replySteps());
+    return code.load().then((module) => (this.steps ??= module.replySteps()));
   }
 
   initialize(): void {

@@ -6,13 +6,15 @@ import type { View } from '../view/surface';
 import { given } from './given';
 import type { Args } from './encode';
 import type { Tickets } from './order';
-import { placeContent, type ReplySteps } from './reply';
+import { placeContent } from './place';
+import type { ReplySteps } from './reply';
 import { failureText, postToChurch } from './request';
 
 /** What `getContent` calls back: the start view, when no church is chosen. */
 export interface ContentContext extends Context {
   readonly tickets: Tickets;
-  readonly replySteps: ReplySteps;
+  /** The reply's steps; a promise only while their code is still loading. */
+  replySteps(): ReplySteps | Promise<ReplySteps>;
   startView(): void;
 }
 
@@ -87,7 +89,9 @@ export async function getContent(
   }
   // A reply overtaken by a later page request keeps its state, not its page.
   try {
-    ctx.replySteps.applyReply(ctx, outcome.reply, ticket.latest());
+    const found = ctx.replySteps();
+    const steps = 'then' in found ? await found : found;
+    steps.applyReply(ctx, outcome.reply, ticket.latest());
   } catch (error) {
     // No reply may leave the app looking busy or stop the next tap.
     view.hide(REGION.waiting);

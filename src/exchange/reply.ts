@@ -3,28 +3,10 @@ import { attrText } from '../view/markup';
 import { announcePage } from '../view/pagechange';
 import { REGION } from '../view/regions';
 import type { StoreKey } from '../state/keys';
-import type { View } from '../view/surface';
 import { given } from './given';
+import { placeContent } from './place';
 import { givenText, textEntries, textOf } from './replytext';
 import type { Reply } from './wire';
-
-/**
- * Puts content where a reply's `view` says: into the page view (left as it is when the
- * content is absent), or below the list's items. Any other view leaves both regions alone.
- * Every page the app shows goes in this way.
- */
-export function placeContent(view: View, where: unknown, content: string | undefined): void {
-  if (where === 'html') {
-    view.empty(REGION.list);
-    view.hide(REGION.listView);
-    view.show(REGION.pageView);
-    if (content !== undefined) view.setContent(REGION.pageView, content);
-  } else if (where === 'list') {
-    view.hide(REGION.pageView);
-    view.appendContent(REGION.list, content);
-    view.show(REGION.listView);
-  }
-}
 
 /** What the steps of one reply hand on to later steps. */
 export interface ReplyTurn {

@@ -1,6 +1,6 @@
 import type { Context } from '../context';
 import type { Args } from '../exchange/encode';
-import { placeContent } from '../exchange/reply';
+import { placeContent } from '../exchange/place';
 import { textOf } from '../exchange/replytext';
 import { churchRequest, type ReplyOutcome } from '../exchange/request';
 import type { PushClient } from '../platform/port';

@@ -1,6 +1,6 @@
 import type { Args } from '../exchange/encode';
 import type { Tickets } from '../exchange/order';
-import { placeContent } from '../exchange/reply';
+import { placeContent } from '../exchange/place';
 import { givenText, textOf } from '../exchange/replytext';
 import { churchRequest, failureText, type ReplyOutcome } from '../exchange/request';
 import type { HomeReply } from '../exchange/wire';

@@ -1,4 +1,4 @@
-import { placeContent } from '../exchange/reply';
+import { placeContent } from '../exchange/place';
 import { churchRequest } from '../exchange/request';
 import type { Row } from '../exchange/table';
 import { REGION } from '../view/regions';

@@ -587,3 +587,27 @@ describe('page changes for screen readers', () => {
     expect($('#announce').textContent).toBe('News\u00a0');
   });
 });
+
+describe('a reply that fails part way', () => {
+  it.each([
+    ['logged', false],
+    ['thrown to a test that asks', true],
+  ])('is %s, and leaves the app neither busy nor the caller changed', async (_, throwErrors) => {
+    const { app, platform, visible, newsArgs } = churchApp({ throwErrors });
+    const args = newsArgs();
+    const before = [...args];
+    app.view.setContent = () => {
+      throw new Error('no page');
+    };
+    const sent = app.getContent(args, { waiting: true }).then(
+      () => 'settled',
+      (error: unknown) => String(error),
+    );
+    await platform.last().reply({ view: 'html', content: '<p>x</p>' });
+    expect(await sent).toBe(throwErrors ? 'Error: no page' : 'settled');
+    expect(visible('.waiting')).toBe(false);
+    expect(platform.logs.some(([line]) => line === 'reply failed')).toBe(!throwErrors);
+    // The stamp and time went with the request, not into the caller's fields.
+    expect([...args]).toEqual(before);
+  });
+});
