@@ -104,6 +104,20 @@ describe('dispatching taps', () => {
     },
   );
 
+  it('tells a second tap from a second binding of the same tap by the event it was given', async () => {
+    const { platform, tap, show } = started();
+    show('<button id="b" class="tab-button action" data-tab="media">Media</button>');
+    tap('#b');
+    // Both bindings of the one tap dispatch; the next tap waits for their answer.
+    expect(platform.requests).toHaveLength(2);
+    tap('#b');
+    expect(platform.requests).toHaveLength(2);
+    await platform.requests[0].reply({});
+    await platform.requests[1].reply({});
+    tap('#b');
+    expect(platform.requests).toHaveLength(4);
+  });
+
   it('runs the page bindings before the body ones', () => {
     const { tap, show, history } = started();
     show(
