@@ -591,7 +591,7 @@ describe('page changes for screen readers', () => {
 describe('a reply that fails part way', () => {
   it.each([
     ['logged', false],
-    ['thrown to a test that asks', true],
+    ['thrown in a test', true],
   ])('is %s, and leaves the app neither busy nor the caller changed', async (_, throwErrors) => {
     const { app, platform, visible, newsArgs } = churchApp({ throwErrors });
     const args = newsArgs();
