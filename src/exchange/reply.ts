@@ -252,8 +252,9 @@ export class ReplySteps {
     this.steps.splice('after' in place ? at + 1 : at, 0, step);
   }
 
-  names(): string[] {
-    return this.steps.map((step) => step.name);
+  /** The steps in the order a reply goes through them. */
+  list(): readonly ReplyStep[] {
+    return this.steps;
   }
 
   /**

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { argsOf, type Args } from '../../src/exchange/encode';
+import { ReplySteps } from '../../src/exchange/reply';
+import type { Reply } from '../../src/exchange/wire';
 import type { PlatformName } from '../../src/platform/port';
 import { CHURCH, ENDPOINT, makeApp, type Setup } from '../fixtures/app';
 import { FakePush } from '../fixtures/fake-platform';
@@ -609,5 +611,48 @@ describe('a reply that fails part way', () => {
     expect(platform.logs.some(([line]) => line === 'reply failed')).toBe(!throwErrors);
     // The stamp and time went with the request, not into the caller's fields.
     expect([...args]).toEqual(before);
+  });
+});
+
+describe('the steps of a reply', () => {
+  // Every field of the wire's reply, checked by the compiler: a field added there is added here.
+  const FIELDS = {
+    lastmodified: true,
+    name: true,
+    chat_id: true,
+    chats: true,
+    streak: true,
+    listaction: true,
+    home: true,
+    menu_title: true,
+    style: true,
+    token: true,
+    language: true,
+    church_id: true,
+    menu: true,
+    message: true,
+    button: true,
+    back: true,
+    which: true,
+    page_title: true,
+    view: true,
+    content: true,
+    chats_list: true,
+    chats_ids: true,
+  } satisfies Record<keyof Reply, true>;
+
+  it('read every field a reply may carry, each step placed once', () => {
+    const { app } = churchApp();
+    const steps = app.replySteps() as ReplySteps;
+    const read = new Set(steps.list().flatMap((step) => step.fields));
+    expect(Object.keys(FIELDS).filter((field) => !read.has(field as keyof Reply))).toEqual([]);
+    const names = steps.list().map((step) => step.name);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('refuse a step placed beside one that is not there', () => {
+    const steps = new ReplySteps();
+    const step = { name: 'x', fields: [], run: () => {} };
+    expect(() => steps.add(step, { after: 'no such step' })).toThrow('no reply step');
   });
 });
