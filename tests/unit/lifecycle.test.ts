@@ -64,11 +64,25 @@ describe('an app that is stopped', () => {
       expect([...live]).toEqual([]);
       expect(platform.listening()).toBe(0);
       expect(app.view.bindings.count()).toBe(0);
-      // The idle work after the first paint was cancelled with the rest.
       expect(vi.getTimerCount()).toBe(0);
       // A tap on the page it leaves behind asks nothing.
       (document.querySelector('.action') as HTMLElement | null)?.click();
       expect(platform.requests).toEqual([]);
     },
   );
+
+  it('before its first paint, drops the work it had put off until then', () => {
+    loadPage();
+    vi.useFakeTimers();
+    const platform = new FakePlatform('browser');
+    const app = new App(platform, { directoryUrl: DIRECTORY }, document);
+    const measured = vi.spyOn(app.view, 'measureFixed');
+    app.initialize();
+    platform.signalReady();
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    app.stop();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.runAllTimers();
+    expect(measured).not.toHaveBeenCalled();
+  });
 });
