@@ -46,12 +46,15 @@ export function createPushClient(
   wasInBackground: () => boolean,
   log: (...parts: unknown[]) => void,
 ): PushClient {
-  // Capacitor's handles come with a promise: removal waits for it, the caller does not.
+  // Capacitor's handles come with a promise: removal waits for it, the caller does not. A
+  // listener that was never added (told to onError then) has nothing to remove.
   const listen = (event: string, listener: Listener, onError: (error: unknown) => void) => {
-    const adding = messaging.addListener(event, listener);
-    adding.catch(onError);
+    const adding = messaging.addListener(event, listener).then(
+      (handle) => handle,
+      (error: unknown) => void onError(error),
+    );
     return {
-      remove: () => void adding.then((handle) => handle.remove()).catch(onError),
+      remove: () => void adding.then((handle) => handle?.remove()).catch(onError),
     };
   };
   const both = (...handles: ListenerHandle[]): ListenerHandle => ({

@@ -66,11 +66,13 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     push: createPushClient(FirebaseMessaging as unknown as Messaging, () => wasInBackground, log),
     onBackButton(handler) {
       // Listening stops the system's own back action; the handler decides instead.
-      const adding = App.addListener('backButton', () => handler({ preventDefault() {} }));
-      adding.catch(quiet('back button listener failed'));
+      const adding = App.addListener('backButton', () => handler({ preventDefault() {} })).then(
+        (handle) => handle,
+        quiet('back button listener failed'),
+      );
       return {
         remove: () =>
-          void adding.then((handle) => handle.remove()).catch(quiet('back button not released')),
+          void adding.then((handle) => handle?.remove()).catch(quiet('back button not released')),
       };
     },
     exitApp() {
