@@ -2,7 +2,7 @@ import type { Context } from '../context';
 import { descriptor, envelope } from '../exchange/sources';
 import type { Row, RowContext } from '../exchange/table';
 import { REGION } from '../view/regions';
-import { preloadChat, withChat } from './load';
+import { chatCode } from './load';
 import type { ChatReply } from './actions';
 
 /**
@@ -43,7 +43,7 @@ export const chatRows: Row[] = [
     method: 'chats-list',
     fields: signedIn,
     before: (ctx) => {
-      preloadChat(ctx.log);
+      ctx.loaders.preload(chatCode);
       ctx.view.empty(REGION.pageView);
     },
   },
@@ -56,7 +56,7 @@ export const chatRows: Row[] = [
       const id = chatId(ctx, 'id');
       sendArea(ctx, id);
       const kept = !!ctx.store.read(`chat${id}`);
-      withChat((chat) => chat.showStoredChat(ctx, id), ctx.log);
+      ctx.loaders.run(chatCode, (chat) => chat.showStoredChat(ctx, id));
       return kept ? false : undefined;
     },
   },
@@ -65,7 +65,7 @@ export const chatRows: Row[] = [
     method: 'refresh-chat',
     fields: [...signedIn, ['id', descriptor('chat_id')]],
     before: (ctx) => {
-      preloadChat(ctx.log);
+      ctx.loaders.preload(chatCode);
       sendArea(ctx);
       ctx.store.remove(`chat${chatId(ctx, 'chat_id')}`);
       ctx.view.empty(REGION.pageView);
@@ -77,7 +77,7 @@ export const chatRows: Row[] = [
     fields: signedIn,
     build: (ctx) => {
       const reply = takeReply(ctx);
-      withChat((chat) => chat.echoReply(ctx, reply), ctx.log);
+      ctx.loaders.run(chatCode, (chat) => chat.echoReply(ctx, reply));
       return [
         ['ministry_id', reply.chatId],
         ['message', reply.message],
@@ -95,7 +95,7 @@ export const chatRows: Row[] = [
       ['message_id', descriptor('message_id')],
     ],
     before: (ctx) => {
-      preloadChat(ctx.log);
+      ctx.loaders.preload(chatCode);
       sendArea(ctx);
     },
   },

@@ -1,4 +1,3 @@
-import { bind } from '../view/bindings';
 import { REGION } from '../view/regions';
 import type { View } from '../view/surface';
 
@@ -29,6 +28,7 @@ const shown = (view: View, el: Element): boolean =>
  */
 export function bindKeys(view: View): void {
   const doc = view.doc;
+  const { bind } = view.bindings;
   bind(view.first(REGION.rendered), 'keydown', isOneLineField, (field, event) => {
     const key = event as KeyboardEvent;
     if (key.key !== 'Enter' || key.isComposing) return;

@@ -1,16 +1,15 @@
-import { lazily } from '../lazy';
-import { bind } from '../view/bindings';
+import { part } from '../lazy';
 import type { ChurchContext } from './church';
 
 /** Church search and choice: needed only until a church is chosen. */
-export const churchSearch = lazily(() => import('./church'), 'church search');
+export const churchSearch = part(() => import('./church'), 'church search');
 
 /**
  * Puts the lookup on the church name field of the search screen just shown. Bound at once,
  * so no key released while the search code loads is lost.
  */
 export function bindChurchSearch(ctx: ChurchContext): void {
-  bind(ctx.view.first('#church-name'), 'keyup', null, () =>
-    churchSearch((church) => void church.lookUpChurch(ctx), ctx.log),
+  ctx.view.bindings.bind(ctx.view.first('#church-name'), 'keyup', null, () =>
+    ctx.loaders.run(churchSearch, (church) => void church.lookUpChurch(ctx)),
   );
 }

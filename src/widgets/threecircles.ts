@@ -1,11 +1,13 @@
+import type { ListenerHandle } from '../platform/port';
 import type { Context } from '../context';
-import { bind } from '../view/bindings';
 import { REGION } from '../view/regions';
 
 /** What the guide needs beyond the common context. */
 export interface GuideContext extends Context {
   /** True the first time a name is asked for in this run. */
   once(name: string): boolean;
+  /** Keeps a listener's handle until the app stops. */
+  keep(handle: ListenerHandle): void;
 }
 
 export const TITLE = '3 Circles';
@@ -75,12 +77,14 @@ function move(ctx: GuideContext, by: number): void {
 function bindOnce(ctx: GuideContext): void {
   if (!ctx.once('three-circles')) return;
   const rendered = ctx.view.first(REGION.rendered);
-  bind(rendered, 'click', `.${NEXT}`, () => move(ctx, 1));
-  bind(rendered, 'click', `.${BACK}`, () => move(ctx, -1));
-  ctx.platform.onOrientationChange(() => {
-    const wrapper = currentWrapper(ctx);
-    if (wrapper) fit(ctx, wrapper);
-  });
+  ctx.view.bindings.bind(rendered, 'click', `.${NEXT}`, () => move(ctx, 1));
+  ctx.view.bindings.bind(rendered, 'click', `.${BACK}`, () => move(ctx, -1));
+  ctx.keep(
+    ctx.platform.onOrientationChange(() => {
+      const wrapper = currentWrapper(ctx);
+      if (wrapper) fit(ctx, wrapper);
+    }),
+  );
 }
 
 /** Shows the guide at its first step, sized to the screen, under the title "3 Circles". */
