@@ -3,7 +3,7 @@
  * dialog for the date picker, the browser's file chooser for the photo library.
  */
 import { NativeError } from '../tests/fixtures/native-fakes';
-import { pickWebPhoto } from '../src/platform/web-photo';
+import { photoPicker } from '../src/platform/web-photo';
 import type { System } from './fcm';
 
 export interface Pickers {
@@ -16,6 +16,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const today = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 export function browserPickers(dialog: HTMLDialogElement): Pickers {
+  const pickWebPhoto = photoPicker();
   return {
     date(options) {
       const field = dialog.querySelector<HTMLInputElement>('input[type="date"]')!;
