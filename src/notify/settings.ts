@@ -38,7 +38,7 @@ export function notificationsView(app: SettingsContext): void {
   push.hasPermission().then(
     (permitted) => (permitted ? askForForm(app, push) : askForPermission(app)),
     (error: unknown) => {
-      log('notification permission query failed', String(error));
+      app.log('notification permission query failed', String(error));
       notSetUp(app);
     },
   );

@@ -141,7 +141,8 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
       expect(app.errors).toEqual([]);
     });
 
-    it.skipIf(system === 'ios')(
+    // Android's own behaviour: iOS has no such case to run.
+    (system === 'android' ? it : () => {})(
       'hands over an Android tap like the same message received in the front',
       async () => {
         const app = await openPhoneApp(browser(), system, {
@@ -227,7 +228,8 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
       }
     });
 
-    it.skipIf(system === 'ios')(
+    // Android's own behaviour: iOS has no such case to run.
+    (system === 'android' ? it : () => {})(
       'counts a network Android has not validated as online',
       async () => {
         const native = new NativeFakes(system);

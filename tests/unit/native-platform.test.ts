@@ -278,7 +278,10 @@ describe('the push client over Firebase Messaging', () => {
     let resume: () => void = () => {};
     const push = createPushClient(m.plugin, {
       store,
-      onResume: (callback) => (resume = callback),
+      onResume: (callback) => {
+        resume = callback;
+        return { remove: () => (resume = () => {}) };
+      },
       log: () => {},
     });
     const messages: Array<Record<string, unknown>> = [];
@@ -354,7 +357,7 @@ describe('the push client over Firebase Messaging', () => {
     const { plugin, fire } = messaging();
     const push = createPushClient(plugin, {
       store: memoryStore(),
-      onResume: () => {},
+      onResume: () => ({ remove() {} }),
       log: () => {},
     });
     const tokens: string[] = [];
@@ -377,7 +380,11 @@ describe('the push client over Firebase Messaging', () => {
   it('reports a plugin that cannot listen to the message hook', async () => {
     const { plugin } = messaging(true);
     const errors: unknown[] = [];
-    createPushClient(plugin, { store: memoryStore(), onResume: () => {}, log: () => {} }).onMessage(
+    createPushClient(plugin, {
+      store: memoryStore(),
+      onResume: () => ({ remove() {} }),
+      log: () => {},
+    }).onMessage(
       () => {},
       (e) => errors.push(e),
     );
@@ -390,11 +397,11 @@ describe('the push client over Firebase Messaging', () => {
     ['a plugin that never listened', true, 2],
   ])('takes its listeners away on remove, with %s', async (_, rejectListeners, told) => {
     const { plugin, fire } = messaging(rejectListeners);
-    const client = createPushClient(
-      plugin,
-      () => false,
-      () => {},
-    );
+    const client = createPushClient(plugin, {
+      store: memoryStore(),
+      onResume: () => ({ remove() {} }),
+      log: () => {},
+    });
     const seen: unknown[] = [];
     const errors: unknown[] = [];
     const handles = [
