@@ -6,3 +6,6 @@ export function attrText(value: unknown): string {
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;');
 }
+
+/** Text shown as it stands inside markup we compose: no character of it is read as a tag. */
+export const escapeText = attrText;
