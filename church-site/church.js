@@ -19,7 +19,7 @@ import * as pushTokens from './tables/push_tokens.js';
 /**
  * What the site keeps across requests: its settings and the sign-in throttles.
  * @typedef {{ settings: import('./settings.js').Settings, accounts: import('./throttle.js').Throttle,
- *   addresses: import('./throttle.js').Throttle }} Site
+ *   accountsAnywhere: import('./throttle.js').Throttle, addresses: import('./throttle.js').Throttle }} Site
  */
 /** @typedef {import('./layout.js').Method} Method */
 

@@ -222,6 +222,7 @@ function siteOf(o, listening) {
   return {
     settings,
     accounts: throttle(settings.signInFreeAttempts),
+    accountsAnywhere: throttle(settings.signInAccountFreeAttempts),
     addresses: throttle(settings.signInAddressFreeAttempts),
   };
 }
