@@ -110,8 +110,8 @@ function notePushToken(
   // A device whose token changed keeps its record, notification choices included.
   for (const old of [form.old_push_token, form.oldToken]) {
     if (typeof old !== 'string' || !old || old === current) continue;
-    if (current) pushTokens.rename(scope, old, current);
-    else pushTokens.remove(scope, old);
+    if (current) pushTokens.rename(scope, old, current, userId);
+    else pushTokens.remove(scope, old, userId);
   }
   if (current) pushTokens.note(scope, current, userId);
 }

@@ -156,7 +156,7 @@ const inWords = (/** @type {number} */ ms) => {
 function logout(ctx) {
   revokeToken(ctx.db, ctx.form.token);
   const push = ctx.str('pushToken');
-  if (push) pushTokens.remove(ctx, push);
+  if (push) pushTokens.remove(ctx, push, ctx.user?.id ?? null);
   return { message: msg('You have signed out.') };
 }
 
