@@ -181,13 +181,7 @@ describe.skipIf(!haveBrowser)('what a push brings stays in its place', () => {
     await receive(app, { category: 'chat', chatID: '777', title: 'T', body: 'hi' }, n++);
     await expect.poll(() => app.native.preferences.get('chat-badge')).toBe('1');
     expect(app.native.preferences.get('chats_list')).toBe(list);
-    expect(JSON.parse(String(app.native.preferences.get('chats_list')))).toEqual(
-      JSON.parse(String(list)),
-    );
-    expect(Object.keys(kept(app)).filter((key) => key.startsWith('chat'))).toEqual(
-      expect.not.arrayContaining(['chats_list'.replace('s_list', '') + 's_list-x']),
-    );
-    expect(app.native.preferences.has('chat-badgex')).toBe(false);
+    expect(app.native.preferences.get('messageCount777')).toBe('1');
     expect(app.errors).toEqual([]);
   });
 

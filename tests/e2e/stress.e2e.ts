@@ -86,6 +86,7 @@ describe.skipIf(!haveBrowser)('the app under stress', () => {
     ['the button area', { button: COVER }],
     ['the title', { page_title: COVER }],
     ['the title beside a back control', { back: '#home', page_title: COVER }],
+    ['the header line', { menu_title: COVER }],
   ])(
     'keeps the menu toggle and the back control tappable under markup in %s that covers the screen',
     async (_, reply) => {
@@ -103,10 +104,6 @@ describe.skipIf(!haveBrowser)('the app under stress', () => {
       );
       await menuTo(app, '#news');
       await idle(app);
-      const before = app.posts.length;
-      // A finger's tap: on whatever the screen shows at that point.
-      await page.locator('#menu .menu-icon').click({ force: true, position: { x: 26, y: 20 } });
-      await page.locator('#ulmenu').waitFor();
       if ('back' in reply) {
         const onTop = await page.evaluate(() => {
           const back = document.querySelector('#menu .title button.action')!;
@@ -117,7 +114,17 @@ describe.skipIf(!haveBrowser)('the app under stress', () => {
         });
         expect(onTop).toBe(true);
       }
-      expect(app.posts.slice(before).map((p) => p.get('method'))).not.toContain('logout');
+      const before = app.posts.length;
+      // A finger's taps: on whatever the screen shows there, the menu toggle's place first.
+      const bar = (await page.locator('#menu').boundingBox())!;
+      await page.mouse.click(bar.x + bar.width - 26, bar.y + bar.height - 22);
+      const entry = page.locator('#ulmenu [data-tab="#news"]').first();
+      await entry.waitFor();
+      const box = (await entry.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect
+        .poll(() => app.posts.slice(before).map((p) => p.get('method')))
+        .toEqual(['posts']);
       expect(app.errors).toEqual([]);
     },
   );
