@@ -107,8 +107,6 @@ export function eventHandle(
   recordPage(view, typeof name === 'string' ? name.replace('#', '') : undefined, descriptor);
 
   if (typeof tab !== 'string' || !given(tab)) return;
-  // An app page without its name has nothing to ask for.
-  if (typeof name !== 'string' || !given(name)) return;
   // The tables load after the first screen; a tap before that waits for them.
   dispatcher.actions.whenComplete(() => {
     const row: Row | undefined = dispatcher.actions.find(tab);

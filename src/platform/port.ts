@@ -22,6 +22,8 @@ export interface KeyValueStore {
   /** May throw when the store is full; the old value then stays. */
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Every key held; a store that cannot list them gives none. */
+  keys?(): string[];
 }
 
 /**

@@ -27,13 +27,19 @@ export function browserStore(win: Window): KeyValueStore {
   try {
     const storage = win.localStorage;
     storage.getItem('churchURL');
-    return storage;
+    return {
+      getItem: (key) => storage.getItem(key),
+      setItem: (key, value) => storage.setItem(key, value),
+      removeItem: (key) => storage.removeItem(key),
+      keys: () => Object.keys(storage),
+    };
   } catch {
     const memory = new Map<string, string>();
     return {
       getItem: (key) => memory.get(key) ?? null,
       setItem: (key, value) => void memory.set(key, value),
       removeItem: (key) => void memory.delete(key),
+      keys: () => [...memory.keys()],
     };
   }
 }

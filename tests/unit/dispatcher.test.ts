@@ -302,7 +302,7 @@ describe('finding the row', () => {
     [{ id: 4 }, null],
     [{ tab: 'app-content', pageName: 'news' }, 'app-content'],
     [{ tab: 'app-content' }, null],
-    [{ tab: '#app-content', pageName: '' }, null],
+    [{ tab: '#app-content', pageName: '' }, 'app-content'],
   ])('%j sends %s', (descriptor, method) => {
     const { app, platform, visible } = started();
     app.eventHandle(descriptor);
@@ -313,6 +313,21 @@ describe('finding the row', () => {
       expect(new Map(platform.last().fields).get('method')).toBe(method);
       expect(visible('.waiting')).toBe(true);
     }
+  });
+
+  it.each([
+    ['an empty name', '""', [['page_name', '']]],
+    ['a list', "'[1]'", [['page_name[]', '1']]],
+    ['a number', '"2024"', [['page_name', '2024']]],
+  ])('an app page named by %s sends the name as the row builds it', (_, attribute, sent) => {
+    const { platform, tap, show } = started();
+    show(
+      `<span id="app" class="action" data-tab="app-content" data-page-name=${attribute}>x</span>`,
+    );
+    tap('#app');
+    const fields = platform.last().fields;
+    expect(new Map(fields).get('method')).toBe('app-content');
+    expect(fields.filter(([name]) => name.startsWith('page_name'))).toEqual(sent);
   });
 
   it('holds no name outside the index of actions, and every browsing name', () => {

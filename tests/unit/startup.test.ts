@@ -89,6 +89,35 @@ describe('first screen', () => {
     expect(platform.requests).toEqual([]);
   });
 
+  it.each([
+    ['a space', { churchURL: ' ' }],
+    ['a relative path', { churchURL: 'churches/aidan' }],
+    ['a script address', { churchURL: 'javascript:alert(1)' }],
+    ['NaN', { churchURL: 'NaN' }],
+    ['a file address', { churchURL: 'file:///etc' }],
+    ['a stored home page and no church', { home: '<p id="old-home">Home</p>' }],
+    ['a stored home page and no address', { churchURL: 'NaN', home: '<p id="old-home">H</p>' }],
+  ])('with %s stored removes it and shows the church search', (_, store) => {
+    const { platform, $, visible, stored } = makeApp({ store: { token: 'tok', ...store } });
+    expect($('#church-name')).not.toBeNull();
+    expect($('#old-home')).toBeNull();
+    expect(visible('#header')).toBe(false);
+    expect([stored('churchURL'), stored('home')]).toEqual([null, null]);
+    expect(platform.requests).toEqual([]);
+    expect(platform.logs.some((parts) => String(parts[0]).includes('removed'))).toBe(true);
+  });
+
+  it.each([CHURCH, 'http://192.168.1.4:8080/church'])(
+    'keeps a stored church at %s and its home page',
+    (churchURL) => {
+      const { $, stored } = makeApp({
+        store: { churchURL, home: '<p id="old-home">Home</p>' },
+      });
+      expect($('#old-home')).not.toBeNull();
+      expect(stored('churchURL')).toBe(churchURL);
+    },
+  );
+
   it('shows the offline start screen when no church is stored and the network is down', () => {
     const { platform, $, visible, tap } = makeApp({
       platform: 'iOS',
