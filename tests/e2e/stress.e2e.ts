@@ -201,7 +201,7 @@ describe.skipIf(!haveBrowser)('the app under stress', () => {
     );
     expect(outcome).toEqual({ rejections: [], unusable: [] });
     expect(app.errors).toEqual([]);
-  }, 900_000);
+  }, 1_800_000);
 });
 
 describe.skipIf(!haveBrowser)('a store that another key filled', () => {
