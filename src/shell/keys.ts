@@ -1,4 +1,5 @@
 import { bind } from '../view/bindings';
+import { NATIVE_CONTROL, OPERABLE } from '../view/fragment';
 import { REGION } from '../view/regions';
 import type { View } from '../view/surface';
 
@@ -11,7 +12,6 @@ const ONE_LINE_TYPES = new Set(
     'week',
   ]),
 );
-const NATIVE_CONTROL = 'button, a[href], input, select, textarea, summary';
 /** A form's submitting controls: buttons that raise an action. */
 const SUBMITTING = 'button.action, input[type="submit"].action, input[type="button"].action';
 
@@ -25,7 +25,7 @@ const shown = (view: View, el: Element): boolean =>
  * The keyboard's share of the bindings. Enter in a one-line field raises its form's one
  * submitting control, or nothing when there are none or several; a form is never sent
  * by the browser itself. Controls drawn as `role="button"`, and menu entries, answer Enter
- * and Space.
+ * and Space. Escape closes an open menu and gives the focus back to the menu button.
  */
 export function bindKeys(view: View): void {
   const doc = view.doc;
@@ -43,7 +43,9 @@ export function bindKeys(view: View): void {
     doc,
     'keydown',
     (el) =>
-      (el.getAttribute('role') === 'button' || el.classList.contains('tab-button')) &&
+      (el.getAttribute('role') === 'button' ||
+        el.classList.contains('tab-button') ||
+        el.matches(OPERABLE)) &&
       !el.matches(NATIVE_CONTROL),
     (control, event) => {
       const key = (event as KeyboardEvent).key;
@@ -53,4 +55,9 @@ export function bindKeys(view: View): void {
     },
   );
   bind(doc, 'submit', null, (_, event) => event.preventDefault());
+  bind(doc, 'keydown', null, (_, event) => {
+    if ((event as KeyboardEvent).key !== 'Escape' || !view.isVisible(REGION.menuList)) return;
+    (view.first(REGION.headerLine) as HTMLElement | undefined)?.click();
+    (view.first(REGION.menuToggle) as HTMLElement | undefined)?.focus();
+  });
 }

@@ -38,7 +38,7 @@ interface Binding {
   readonly handler: Handler;
 }
 
-type EventType = 'click' | 'change' | 'keyup' | 'keydown' | 'submit';
+type EventType = 'click' | 'change' | 'input' | 'keyup' | 'keydown' | 'submit';
 
 /**
  * The first element from `from` outwards that the binding takes, short of the region. The

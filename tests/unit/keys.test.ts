@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { CHURCH, makeApp } from '../fixtures/app';
+
+const started = () => makeApp({ store: { churchURL: CHURCH, home: '<p>home</p>', token: 'tok' } });
+
+const press = (el: Element, key: string) =>
+  el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+
+describe('church actions by keyboard and screen reader', () => {
+  it.each<[string, string, string | null, string | null]>([
+    // markup, the action's selector, its tabindex, its role
+    ['<ul><li class="action" data-tab="single-post">A post</li></ul>', 'li', '0', null],
+    ['<p><span class="action" data-tab="news">News</span></p>', 'span', '0', 'button'],
+    ['<div class="action" data-tab="media">Media</div>', 'div', '0', 'button'],
+    ['<div id="refresh" data-tab="news">&#x27F3;</div>', '#refresh', '0', 'button'],
+    ['<span class="action" role="link" tabindex="-1" data-tab="x">X</span>', 'span', '-1', 'link'],
+    ['<button class="action" data-tab="news">News</button>', 'button', null, null],
+    ['<a class="action" href="https://a.test" data-tab="x">X</a>', 'a', null, null],
+  ])('%s: tabindex %s, role %s', (markup, selector, tabindex, role) => {
+    const { app, $ } = started();
+    app.view.setContent('#htmlview', markup);
+    const el = $(`#htmlview ${selector}`);
+    expect([el.getAttribute('tabindex'), el.getAttribute('role')]).toEqual([tabindex, role]);
+  });
+
+  it('names the floating refresh, which shows only an arrow', () => {
+    const { app, $ } = started();
+    app.view.appendContent('#list', '<li id="refresh" data-tab="news">&#x27F3;</li>');
+    expect($('#refresh').getAttribute('aria-label')).toBe('Refresh');
+  });
+
+  it.each(['Enter', ' '])('raises an appended list row with %j', (key) => {
+    const { app, platform, history } = started();
+    app.view.appendContent('#list', '<li class="action" data-tab="single-post" data-id="4">P</li>');
+    const row = document.querySelector('#list li')!;
+    press(row, key);
+    expect(history()).toEqual(['home', 'single-post']);
+    expect(new Map(platform.last().fields).get('id')).toBe('4');
+  });
+
+  it('closes the open menu with Escape and gives the focus back to the menu button', () => {
+    const { tap, visible, $ } = started();
+    tap('.menu-icon');
+    expect(visible('#ulmenu')).toBe(true);
+    press($('#home-tab-button'), 'Escape');
+    expect(visible('#ulmenu')).toBe(false);
+    expect($('#main').classList.contains('overlay')).toBe(false);
+    expect(document.activeElement).toBe($('.menu-icon'));
+    expect($('.menu-icon').getAttribute('aria-expanded')).toBe('false');
+    press($('#rendered'), 'Escape');
+    expect(visible('#ulmenu')).toBe(false);
+  });
+});
