@@ -95,6 +95,8 @@ export const chatRows: Row[] = [
       ['message_id', descriptor('message_id')],
     ],
     before: (ctx) => {
+      // A tap too many would take away words the member cannot get back.
+      if (!ctx.platform.confirm('Delete this message?')) return false;
       preloadChat(ctx.log);
       sendArea(ctx);
     },

@@ -8,6 +8,7 @@ import type { View } from '../view/surface';
 import type { ChurchContext } from './church';
 import { churchSearch } from './search';
 import { bindKeys } from './keys';
+import { bindPhotoViewer } from './photo';
 
 const EXTERNAL = /^(http|mailto|tel)/;
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -120,6 +121,7 @@ export function bindEvents(app: BindingsContext): void {
     emailPermissions(view, el as HTMLInputElement),
   );
   bindKeys(view);
+  bindPhotoViewer(view);
 }
 
 /** The target of a link element (HTML or SVG `a`, `area`); absent for anything else. */

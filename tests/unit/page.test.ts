@@ -180,7 +180,7 @@ describe('send area', () => {
   });
 
   it('has the message field, photo button and the two chat controls', () => {
-    const field = $('.conversation-compose input.input-msg');
+    const field = $('.conversation-compose textarea.input-msg');
     expect(field.getAttribute('name')).toBe('input');
     expect(field.getAttribute('placeholder')).toBe('Type a message');
     expect(field.getAttribute('autocomplete')).toBe('off');
