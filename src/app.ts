@@ -11,6 +11,7 @@ import { storePushToken } from './notify/tokens';
 import type { BackEvent, Platform, PushMessage } from './platform/port';
 import { onBack } from './shell/back';
 import { bindEvents, type PickerName } from './shell/bindings';
+import { showChurchSearch } from './shell/search';
 import { startView } from './shell/start';
 import { updateMyPrayer } from './state/migration';
 import { createStore, STORE_FULL, type Store } from './state/store';
@@ -59,6 +60,7 @@ export class App {
       notificationsView: () => this.notificationsView(),
       enableNotifications: () => this.enableNotifications(),
       renderThreeCirclesView: () => this.renderThreeCirclesView(),
+      showChurchSearch: () => showChurchSearch(this),
     };
     this.actions.registerLater(actionTables);
   }

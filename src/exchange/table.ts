@@ -20,6 +20,8 @@ export interface RowOperations {
   enableNotifications(): void;
   /** Draws the Three Circles guide in the page view. */
   renderThreeCirclesView(): void;
+  /** Shows the church search, so that the member may choose another church. */
+  showChurchSearch(): void;
 }
 
 /** What the app hands every row, made once. */

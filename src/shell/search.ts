@@ -1,5 +1,7 @@
 import { lazily } from '../lazy';
 import { bind } from '../view/bindings';
+import { REGION } from '../view/regions';
+import { CHURCH_SEARCH } from '../view/screens';
 import type { ChurchContext } from './church';
 
 /** Church search and choice: needed only until a church is chosen. */
@@ -15,4 +17,13 @@ export function bindChurchSearch(ctx: ChurchContext): void {
   bind(ctx.view.first('#church-name'), 'input', null, () =>
     churchSearch((church) => void church.lookUpChurch(ctx), ctx.log),
   );
+}
+
+/** The church search screen in the page view, its lookup bound. */
+export function showChurchSearch(ctx: ChurchContext): void {
+  const { view } = ctx;
+  view.hide(REGION.listView);
+  view.show(REGION.pageView);
+  view.setContent(REGION.pageView, CHURCH_SEARCH);
+  bindChurchSearch(ctx);
 }

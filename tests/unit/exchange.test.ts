@@ -151,7 +151,7 @@ describe('offline', () => {
     expect(again.hasAttribute('onclick')).toBe(false);
   });
 
-  it('follows the browser\'s own word: offline shows the offline screen, online sends', async () => {
+  it("follows the browser's own word: offline shows the offline screen, online sends", async () => {
     const { app, platform, $ } = churchApp({ offline: true });
     expect(platform.name).toBe('browser');
     await app.getContent(argsOf(['tab', 'media'], ['action', 'nv_app'], ['method', 'media']));
