@@ -51,3 +51,19 @@ describe('church actions by keyboard and screen reader', () => {
     expect(visible('#ulmenu')).toBe(false);
   });
 });
+
+describe('the Settings entry', () => {
+  it.each([
+    ['the church menu, which has none', '<li class="tab-button" data-tab="#news">News</li>', 1],
+    ['a menu that has one', '<li class="tab-button" data-tab="#settings">Prefs</li>', 1],
+  ])('ends %s once, and opens the settings screen', (_, menu, count) => {
+    const { app, tap, $ } = started();
+    app.view.setContent('#ulmenu', menu);
+    tap('.menu-icon');
+    tap('.menu-icon');
+    tap('.menu-icon');
+    expect(document.querySelectorAll('#ulmenu [data-tab="#settings"]')).toHaveLength(count);
+    tap('#ulmenu [data-tab="#settings"]');
+    expect($('#menu .title').textContent).toBe('Settings');
+  });
+});
