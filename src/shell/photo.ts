@@ -3,14 +3,15 @@ import { REGION } from '../view/regions';
 import type { View } from '../view/surface';
 
 /** Photos in chat bubbles: the bubble is 80 % of a phone's width, so a tap shows it whole. */
-const BUBBLE_PHOTO = '.nv-message-content img';
+const isBubblePhoto = (el: Element): boolean =>
+  el.tagName === 'IMG' && el.closest('.nv-message-content') !== null;
 
 /**
  * A tapped bubble photo opens full screen in a modal dialog, which keeps the focus inside
  * and closes with its button, a tap anywhere or Escape.
  */
 export function bindPhotoViewer(view: View): void {
-  bind(view.first(REGION.rendered), 'click', BUBBLE_PHOTO, (photo) => {
+  bind(view.first(REGION.rendered), 'click', isBubblePhoto, (photo) => {
     const doc = view.doc;
     const dialog = doc.createElement('dialog');
     dialog.className = 'photo-viewer';

@@ -293,3 +293,100 @@ describe.skipIf(!haveBrowser)('the settings screen', () => {
     expect(left).toEqual([]);
   });
 });
+
+describe.skipIf(!haveBrowser)('chat at any text size', () => {
+  const browser = useBrowser();
+
+  const openWelcomeChat = async (app: AppPage) => {
+    await openPage(app, '#chats-list', 'Chats');
+    await app.page.locator('#htmlview [data-tab="show-chat"]', { hasText: 'Welcome team' }).click();
+    await app.page.locator('#htmlview .nv-message-content').first().waitFor();
+    await idle(app);
+  };
+
+  it('Enter sends, Shift+Enter makes a new line, and at 200 % every bubble stays on screen', async () => {
+    const app = await openAs(browser(), 'member');
+    const { page } = app;
+    await openWelcomeChat(app);
+    const field = page.locator('.input-msg');
+    const text = `Two lines ${Date.now()}`;
+    await field.click();
+    await field.pressSequentially('Two lines');
+    await page.keyboard.press('Shift+Enter');
+    await field.pressSequentially(text.slice('Two lines'.length + 1));
+    expect(await field.inputValue()).toBe(`Two lines\n${text.slice(10)}`);
+    await page.keyboard.press('Enter');
+    await page
+      .locator('.nv-message-orange', { hasText: text.slice(10) })
+      .first()
+      .waitFor();
+    await idle(app);
+    expect(app.posts.at(-1)!.get('message')).toBe(`Two lines\n${text.slice(10)}`);
+    expect(await field.inputValue()).toBe('');
+
+    await textSize(page, 200);
+    const outside = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll(
+          '.nv-message-blue, .nv-message-orange, .nv-message-timestamp-right, .nv-message-timestamp-left, .nv-message-delete',
+        ),
+      )
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          const bubble = el
+            .closest('.nv-message-blue, .nv-message-orange')!
+            .getBoundingClientRect();
+          return (
+            r.left < 0 ||
+            r.right > window.innerWidth ||
+            r.right > bubble.right + 1 ||
+            r.left < bubble.left - 1
+          );
+        })
+        .map((el) => el.outerHTML.slice(0, 80)),
+    );
+    expect(outside).toEqual([]);
+    // The time line sits below the words, not over them.
+    const over = await page.evaluate(
+      () =>
+        Array.from(
+          document.querySelectorAll('.nv-message-timestamp-right, .nv-message-timestamp-left'),
+        ).filter((stamp) => {
+          const content = stamp.parentElement!;
+          const before = Array.from(content.childNodes).filter(
+            (n) => n !== stamp && n.textContent?.trim(),
+          );
+          const range = document.createRange();
+          range.setStartBefore(content.firstChild!);
+          range.setEndBefore(stamp);
+          return (
+            range.getBoundingClientRect().bottom > stamp.getBoundingClientRect().top + 1 &&
+            before.length > 0
+          );
+        }).length,
+    );
+    expect(over).toBe(0);
+    expect(await axeFailures(page)).toEqual([]);
+  });
+
+  it('a photo in a bubble opens full screen and closes again', async () => {
+    const app = await openAs(browser(), 'member');
+    const { page } = app;
+    await openWelcomeChat(app);
+    const photo = page.locator('#htmlview .nv-message-content img').first();
+    if ((await photo.count()) === 0) {
+      await page.evaluate(() => {
+        const content = document.querySelector('#htmlview .nv-message-content')!;
+        content.insertAdjacentHTML('afterbegin', '<img src="img/logo.svg" alt="photo"><br>');
+      });
+    }
+    await page.locator('#htmlview .nv-message-content img').first().click();
+    const viewer = page.getByRole('dialog', { name: 'Photo' });
+    await viewer.waitFor();
+    const box = (await viewer.boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([390, 844]);
+    expect(await axeFailures(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+  });
+});
