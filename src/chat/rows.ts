@@ -2,6 +2,7 @@ import type { Context } from '../context';
 import { descriptor, envelope } from '../exchange/sources';
 import type { Row, RowContext } from '../exchange/table';
 import { REGION } from '../view/regions';
+import { bindSendKey } from './keys';
 import { preloadChat, withChat } from './load';
 import type { ChatReply } from './actions';
 
@@ -18,6 +19,7 @@ const chatId = (ctx: RowContext, key: string): string => {
 /** The send area comes back with every chat action, naming the chat on screen. */
 function sendArea(ctx: Context, id?: string): void {
   ctx.view.show(REGION.sendArea);
+  bindSendKey(ctx.view);
   if (id === undefined) return;
   ctx.view.setAttr(REGION.chatReply, 'data-chat_id', id);
   ctx.view.setAttr(REGION.refreshChat, 'data-chat_id', id);

@@ -22,13 +22,6 @@ const shown = (view: View, el: Element): boolean =>
   typeof el.checkVisibility === 'function' ? el.checkVisibility() : view.isVisible(el);
 
 /**
- * A desktop's keyboard sends a chat message with Enter (Shift+Enter for a new line); a
- * phone's Enter key stays a new line, as in the phone's own messaging apps.
- */
-const desktopKeyboard = (doc: Document): boolean =>
-  doc.defaultView?.matchMedia?.('(hover: hover) and (pointer: fine)').matches ?? false;
-
-/**
  * The keyboard's share of the bindings. Enter in a one-line field raises its form's one
  * submitting control, or nothing when there are none or several; a form is never sent
  * by the browser itself. Controls drawn as `role="button"`, and menu entries, answer Enter
@@ -61,13 +54,6 @@ export function bindKeys(view: View): void {
       (control as HTMLElement).click();
     },
   );
-  bind(doc, 'keydown', REGION.messageField, (field, event) => {
-    const key = event as KeyboardEvent;
-    if (key.key !== 'Enter' || key.shiftKey || key.isComposing || !desktopKeyboard(doc)) return;
-    event.preventDefault();
-    (view.first(REGION.chatReply) as HTMLElement | undefined)?.click();
-    (field as HTMLElement).focus();
-  });
   bind(doc, 'submit', null, (_, event) => event.preventDefault());
   bind(doc, 'keydown', null, (_, event) => {
     if ((event as KeyboardEvent).key !== 'Escape' || !view.isVisible(REGION.menuList)) return;

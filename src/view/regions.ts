@@ -27,8 +27,6 @@ export const REGION = {
   prayerBar: '#my-prayer-nav',
   sendArea: '.send-area',
   chatReply: '#chat-reply',
-  /** The chat's message field. */
-  messageField: '.input-msg',
   refreshChat: '#refresh-chat',
   messageContainer: '.nv-message-container',
   messageCount: '.message-count',
