@@ -6,6 +6,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/',
+      'dist-simulator/',
       'node_modules/',
       'church-site/data/',
       'coverage/',
@@ -18,12 +19,13 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['src/**/*.ts', 'www/js/**/*.ts'],
+    files: ['src/**/*.ts', 'www/js/**/*.ts', 'simulator/**/*.ts'],
     languageOptions: { globals: globals.browser },
   },
   {
     files: [
       'church-site/**/*.js',
+      'simulator/**/*.js',
       'scripts/**/*.mjs',
       'tests/**/*.{ts,mjs}',
       'bench/**/*.mjs',

@@ -31,16 +31,19 @@ function copyStatic(): Plugin {
   };
 }
 
-// Compiled as a whole while it loads (a hint V8 reads and other engines ignore), the entry
-// and the action tables, which arrive after the first paint, do not keep the first tap
-// waiting for the compiler.
+// Compiled as a whole while they load (a hint V8 reads and other engines ignore), the entry,
+// the action tables and the reply steps, which arrive after the first paint, do not keep
+// the first tap or its reply waiting for the compiler.
 function compileHints(): Plugin {
   return {
     name: 'kelberry-compile-hints',
     apply: 'build',
     generateBundle(_, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && (chunk.name === 'tables' || chunk.isEntry)) {
+        if (
+          chunk.type === 'chunk' &&
+          (chunk.name === 'tables' || chunk.name === 'replies' || chunk.isEntry)
+        ) {
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
         }
       }

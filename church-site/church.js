@@ -1,7 +1,9 @@
 // @ts-check
 // One church's admin-ajax endpoint: builds the request context, finds the method and
 // wraps its reply with the fields every reply carries.
+import { checkReply, checkRequest, METHODS as CONTRACT } from '../contract/index.js';
 import { isLeader, userForToken } from './auth.js';
+import { parseForm } from './form.js';
 import { isoDate } from './html.js';
 import { leadersOnly, msg, signInFirst, styleCss } from './layout.js';
 import account from './methods/account.js';
@@ -17,15 +19,18 @@ import * as pushTokens from './tables/push_tokens.js';
 
 /** @typedef {import('./layout.js').Ctx} Ctx */
 /**
- * What the site keeps across requests: its settings and the sign-in throttles.
+ * What the site keeps across requests: its settings, the sign-in throttles, its log, the
+ * push service it hands messages to, and whether each reply is held against the contract
+ * before it goes (under the tests).
  * @typedef {{ settings: import('./settings.js').Settings, accounts: import('./throttle.js').Throttle,
- *   addresses: import('./throttle.js').Throttle }} Site
+ *   addresses: import('./throttle.js').Throttle, log: (line: string) => void, checkReplies: boolean,
+ *   push?: import('./push-service.js').PushService }} Site
  */
 /** @typedef {import('./layout.js').Method} Method */
 
-/** Every method of the endpoint, each with who may call it. */
+/** The handler of each method, with who may call it. */
 /** @type {import('./layout.js').MethodTable} */
-export const METHODS = Object.assign(
+export const HANDLERS = Object.assign(
   Object.create(null),
   browsing,
   members,
@@ -38,17 +43,39 @@ export const METHODS = Object.assign(
 );
 
 /**
+ * The methods the site answers: those the contract names, no other. A method of the
+ * contract without a handler is left out here and caught by a test.
+ * @type {import('./layout.js').MethodTable}
+ */
+export const METHODS = Object.assign(
+  Object.create(null),
+  Object.fromEntries(
+    Object.keys(CONTRACT)
+      .filter((name) => Object.hasOwn(HANDLERS, name))
+      .map((name) => [name, HANDLERS[name]]),
+  ),
+);
+
+/**
+ * One request to the endpoint: held against the contract before any handler runs (a
+ * request that breaks it is refused, never defaulted), then answered by its method.
  * @param {import('better-sqlite3').Database} db
  * @param {import('./layout.js').Church} church
- * @param {import('./form.js').Form} form
+ * @param {string} body  the form as posted
  * @param {string} baseUrl
  * @param {Site & { client: string }} site  with the address the request came from
  * @returns {Promise<import('./layout.js').Reply>}
  */
-export async function handleChurchRequest(db, church, form, baseUrl, site) {
-  const method = typeof form.method === 'string' ? form.method : '';
+export async function handleChurchRequest(db, church, body, baseUrl, site) {
   const stamp = () => churches.stamp(db, church.id);
-  if (form.action !== 'nv_app' || !Object.hasOwn(METHODS, method)) {
+  const breach = checkRequest(new URLSearchParams(body));
+  if (breach) {
+    site.log(`contract: refused ${breach.message}`);
+    return { message: msg(`Unknown request: ${breach.message}`), lastmodified: stamp() };
+  }
+  const form = parseForm(body);
+  const method = /** @type {string} */ (form.method);
+  if (!Object.hasOwn(METHODS, method)) {
     return { message: msg('Unknown request'), lastmodified: stamp() };
   }
   const user = userForToken(db, church.id, form.token, site.settings.tokenLifetimeSeconds);
@@ -83,9 +110,18 @@ export async function handleChurchRequest(db, church, form, baseUrl, site) {
     run: async (m) => call(METHODS[m], ctx),
     touch: () => churches.touch(db, church.id),
   };
-  const reply = await call(METHODS[method], ctx);
+  const answer = await call(METHODS[method], ctx);
   // The app applies a style sheet only from replies that carry one, so each does.
-  return { style: styleCss(church), ...reply, lastmodified: stamp() };
+  const reply = { style: styleCss(church), ...answer, lastmodified: stamp() };
+  if (site.checkReplies) {
+    const breaches = checkReply(method, reply);
+    if (breaches.length > 0) {
+      const text = breaches.map((b) => b.message).join('; ');
+      site.log(`contract: reply broken ${text}`);
+      throw Object.assign(new Error(text), { expose: true });
+    }
+  }
+  return reply;
 }
 
 /** Runs a method once the caller passes its guard. @param {Method} m @param {Ctx} ctx */

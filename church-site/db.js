@@ -72,7 +72,7 @@ CREATE TABLE IF NOT EXISTS event_categories (id INTEGER PRIMARY KEY, church_id I
 CREATE TABLE IF NOT EXISTS events (
   id INTEGER PRIMARY KEY, church_id INTEGER NOT NULL, title TEXT NOT NULL, description TEXT NOT NULL DEFAULT '',
   location TEXT NOT NULL DEFAULT '', cat_id INTEGER, image TEXT NOT NULL DEFAULT '',
-  recurring TEXT NOT NULL DEFAULT 'none'
+  recurring TEXT NOT NULL DEFAULT 'none', contact TEXT NOT NULL DEFAULT ''
 );
 CREATE TABLE IF NOT EXISTS event_dates (
   id INTEGER PRIMARY KEY, event_id INTEGER NOT NULL, date TEXT NOT NULL,
@@ -131,6 +131,10 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   id INTEGER PRIMARY KEY, ministry_id INTEGER NOT NULL, user_id INTEGER, author TEXT NOT NULL,
   body TEXT NOT NULL, image TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS chat_reads (
+  user_id INTEGER NOT NULL, ministry_id INTEGER NOT NULL, last_seen_id INTEGER NOT NULL,
+  PRIMARY KEY (user_id, ministry_id)
+);
 CREATE TABLE IF NOT EXISTS chat_pictures (
   message_id INTEGER PRIMARY KEY, key TEXT NOT NULL, picture TEXT NOT NULL
 );
@@ -187,4 +191,6 @@ function addColumns(/** @type {import('better-sqlite3').Database} */ db) {
     db.exec('ALTER TABLE tokens ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0');
     db.exec('UPDATE tokens SET used_at = created_at');
   }
+  if (!has('events', 'contact'))
+    db.exec("ALTER TABLE events ADD COLUMN contact TEXT NOT NULL DEFAULT ''");
 }

@@ -152,11 +152,13 @@ export const notice = (text, cls = 'info') =>
 /**
  * A destructive control that asks first: its button opens an "Are you sure?" block that
  * holds the real action; the button closes it again. A native disclosure, so it needs no
- * script and says whether it is open.
+ * script and says whether it is open. Open, it lies over the foot of the screen, above any
+ * fixed bar, so it is seen wherever the button was.
  * @param {unknown} label @param {unknown} question @param {unknown} action
+ * @param {string} [cls] more classes @param {string} [id]
  */
-export const askFirst = (label, question, action) =>
-  h`<details class="ask-first"><summary class="button red">${label}</summary>
+export const askFirst = (label, question, action, cls = '', id = '') =>
+  h`<details class="ask-first${cls ? ` ${cls}` : ''}"${id ? h` id="${id}"` : ''}><summary class="button red"><span class="when-closed">${label}</span><span class="when-open">No, keep it</span></summary>
 <blockquote class="danger"><p>${question}</p></blockquote><div>${action}</div></details>`;
 
 /** Date helpers shared by the pages: all dates travel as YYYY-MM-DD. */
@@ -179,7 +181,7 @@ export function addDays(iso, days) {
   return isoDate(d);
 }
 
-// Every page shows a day the same way, "Sun 4 May 2025"; the two names read as before.
+// Every page shows a day the same way, "Sun, 4 May 2025"; the two names read as before.
 /** @param {string} iso */
 export function longDate(iso) {
   const d = parseIsoDate(iso);
@@ -194,7 +196,11 @@ export function longDate(iso) {
 
 export const shortDate = longDate;
 
-/** A moment kept in seconds: "Sun 4 May 2025, 10:30". */
+/** The day of a moment kept in seconds, in the one form: "Sun, 4 May 2025". */
+export const dateOf = (/** @type {number} */ seconds) =>
+  longDate(isoDate(new Date(seconds * 1000)));
+
+/** A moment kept in seconds: "Sun, 4 May 2025, 10:30". */
 export function dateTime(/** @type {number} */ seconds) {
   const d = new Date(seconds * 1000);
   const time = d.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });

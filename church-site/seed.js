@@ -1,6 +1,7 @@
 // @ts-check
 // Demo data: three churches with their own people, content and colours. Dates are laid
 // out relative to the day the database is made, so events are always "coming up".
+import { avatarDataUrl } from './avatar.js';
 import { addDays, isoDate } from './html.js';
 
 /** @typedef {import('better-sqlite3').Database} DB */
@@ -369,8 +370,23 @@ export function seed(db, today, hashes) {
       `${first}.${last}@example.org`.toLowerCase().replace(/[^a-z.@]/g, '');
     /** @type {number[]} */
     const everyone = [];
+    // Every third person has given a photo.
+    const COLOURS = /** @type {[number, number, number][]} */ ([
+      [31, 92, 58],
+      [37, 99, 201],
+      [156, 74, 22],
+    ]);
     const person = (/** @type {Record<string, unknown>} */ p) => {
-      const id = insert('people', { church_id, show_me: 1, email_send: 1, news_send: 1, ...p });
+      const image =
+        everyone.length % 3 === 0 ? avatarDataUrl(COLOURS[(everyone.length % 9) / 3]) : '';
+      const id = insert('people', {
+        church_id,
+        show_me: 1,
+        email_send: 1,
+        news_send: 1,
+        image,
+        ...p,
+      });
       everyone.push(id);
       return id;
     };
@@ -556,6 +572,7 @@ export function seed(db, today, hashes) {
         location: c.name,
         cat_id: ecats[cat],
         recurring,
+        contact: `${c.leader.first} ${c.leader.last}`,
       });
       dates.forEach((date) =>
         insert('event_dates', { event_id, date, start_time: start, end_time: end }),
@@ -774,17 +791,25 @@ export function seed(db, today, hashes) {
         'Who can cover the door on Sunday? I’m away.',
         26,
       ],
-      [null, `${c.leader.first} ${c.leader.last}`, 'Thanks for letting us know. Anyone free?', 25],
-      [memberUser, `${c.member.first} ${c.member.last}`, 'I can do it.', 24],
-    ].forEach(([user_id, author, body, h]) =>
-      insert('chat_messages', {
+      [memberUser, `${c.member.first} ${c.member.last}`, 'I can do it.', 25],
+      [
+        null,
+        `${c.leader.first} ${c.leader.last}`,
+        'Thank you! Doors open at 10; the keys are in the vestry.',
+        2,
+      ],
+    ].forEach(([user_id, author, body, h]) => {
+      const id = insert('chat_messages', {
         ministry_id: mins[0],
         user_id,
         author,
         body,
         created_at: now - Number(h) * 3600,
-      }),
-    );
+      });
+      // The member has read the chat up to their own reply; what came after is new.
+      if (user_id === memberUser)
+        insert('chat_reads', { user_id: memberUser, ministry_id: mins[0], last_seen_id: id });
+    });
     insert('serving', { people_id: leaderFamily.head, ministry_id: mins[3] });
 
     // Messages waiting for leaders.

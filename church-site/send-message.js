@@ -1,9 +1,11 @@
 // @ts-check
 // The leaders' web page for a push message to every member's phone. The demo site cannot
-// reach Firebase Cloud Messaging, so each message is kept in the outbox as it would go out.
+// reach Firebase Cloud Messaging: each message is kept in the outbox as it would go out,
+// and handed to the local push service, which reaches the phone simulator's phones.
 import { escapeHtml, h, raw, str } from './html.js';
 import { settingsOf } from './methods/notifications.js';
 import { checkSignIn } from './methods/signin.js';
+import { leaderMessages } from './push-messages.js';
 import * as outbox from './tables/outbox.js';
 import * as pushTokens from './tables/push_tokens.js';
 
@@ -64,6 +66,8 @@ export async function sendMessagePage(s, site, posted, form) {
   };
   const topic = `church${s.church.id}`;
   outbox.send(s, 'push', topic, entered.title, JSON.stringify(payload));
+  const shown = { title: entered.title, body: entered.body };
+  for (const m of leaderMessages(s, topic, shown, payload, category[2])) site.push?.send(m);
   const done = `Kept in the outbox for the topic ${topic}; it would reach ${reach(s, category[2])} phone(s).`;
   return { status: 200, html: page(s, { category: category[0] }, '', done) };
 }

@@ -11,7 +11,9 @@ import { openDatabase } from './db.js';
 import { churchChoice } from './directory.js';
 import { parseForm } from './form.js';
 import { pictureOf } from './pictures.js';
+import { createPushService } from './push-service.js';
 import { sendMessagePage } from './send-message.js';
+import { sendEventIcs } from './ics.js';
 import { siteSettings } from './settings.js';
 import { serveStatic } from './static.js';
 import * as chatPictures from './tables/chat_pictures.js';
@@ -29,13 +31,20 @@ const CORS = {
 };
 
 /**
- * @param {{ port?: number, host?: string, dataDir?: string, appDir?: string, log?: (line: string) => void } & import('./settings.js').Limits} [o]
+ * `routes` serves paths of its own first (the phone simulator), answering whether it did.
+ * @param {{ port?: number, host?: string, dataDir?: string, appDir?: string, log?: (line: string) => void,
+ *   checkReplies?: boolean,
+ *   routes?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, path: string) => Promise<boolean> }
+ *   & import('./settings.js').Limits} [o]
+ *   `checkReplies`: every reply is held against the contract, and one that breaks it fails
+ *   the request with 500 (for the tests)
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
 export async function startSite(o = {}) {
   const db = await openDatabase(o.dataDir ?? resolve(HERE, 'data'));
   const appDir = o.appDir ?? resolve(HERE, '..', 'dist');
   const log = o.log ?? (() => {});
+  const push = createPushService(log);
   /** @type {import('./church.js').Site} */
   let site;
 
@@ -46,12 +55,14 @@ export async function startSite(o = {}) {
       .catch((err) => {
         log(`error ${req.method} ${pathOf(req)}: ${err instanceof Error ? err.stack : err}`);
         const status = err?.status === 413 ? 413 : 500;
+        const error =
+          status === 413 ? 'request too large' : err?.expose ? err.message : 'server error';
         // The rest of a refused body is not read, so the connection cannot be kept.
         if (status === 413) res.setHeader('Connection', 'close');
         if (!res.headersSent)
           sendJson(res, status, {
             message: '<p>Sorry, something went wrong on the church site.</p>',
-            error: status === 413 ? 'request too large' : 'server error',
+            error,
           });
         else res.end();
       })
@@ -69,6 +80,8 @@ export async function startSite(o = {}) {
       res.writeHead(204);
       return void res.end();
     }
+    if (await push.handle(req, res, path)) return;
+    if (o.routes && (await o.routes(req, res, path))) return;
     // From the settings, never from the request: its Host header is the client's to choose.
     const baseUrl = (/** @type {string} */ slug) => `${site.settings.publicUrl}/churches/${slug}`;
 
@@ -99,7 +112,7 @@ export async function startSite(o = {}) {
         return sendJson(
           res,
           200,
-          await handleChurchRequest(db, church, parseForm(body), baseUrl(church.slug), {
+          await handleChurchRequest(db, church, body, baseUrl(church.slug), {
             ...site,
             client: req.socket.remoteAddress ?? '',
           }),
@@ -116,6 +129,8 @@ export async function startSite(o = {}) {
       }
       if (url.searchParams.get('norvane_download') === 'vcf-person')
         return contactCard(church, url, res);
+      if (url.searchParams.get('norvane_download') === 'ics-event')
+        return sendEventIcs({ db, church }, url, res);
       if (url.searchParams.get('norvane_download') === 'chat-picture')
         return chatPicture(church, url, res);
       return sendText(
@@ -182,7 +197,7 @@ export async function startSite(o = {}) {
   await new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(o.port ?? 8080, o.host ?? '127.0.0.1', () => {
-      site = siteOf(o, listeningUrl(server));
+      site = { ...siteOf(o, listeningUrl(server), log), push };
       ok(undefined);
     });
   });
@@ -190,6 +205,7 @@ export async function startSite(o = {}) {
     url: listeningUrl(server),
     close: () =>
       new Promise((ok) => {
+        push.close();
         server.close(() => {
           db.close();
           ok(undefined);
@@ -210,8 +226,11 @@ function listeningUrl(/** @type {import('node:http').Server} */ server) {
   return `http://${host}:${addr.port}`;
 }
 
-/** @param {import('./settings.js').Limits} o @param {string} listening @returns {import('./church.js').Site} */
-function siteOf(o, listening) {
+/**
+ * @param {import('./settings.js').Limits & { checkReplies?: boolean }} o @param {string} listening
+ * @param {(line: string) => void} log @returns {import('./church.js').Site}
+ */
+function siteOf(o, listening, log) {
   const settings = siteSettings(o, listening);
   const throttle = (/** @type {number} */ free) =>
     new Throttle({
@@ -223,6 +242,8 @@ function siteOf(o, listening) {
     settings,
     accounts: throttle(settings.signInFreeAttempts),
     addresses: throttle(settings.signInAddressFreeAttempts),
+    log,
+    checkReplies: o.checkReplies === true,
   };
 }
 

@@ -1,26 +1,60 @@
-import { withChat } from './chat/load';
+import { chatBindings } from './chat/bindings';
+import { chatCode } from './chat/load';
 import { getContent, type SendOptions } from './exchange/content';
-import { eventHandle, type Descriptor } from './exchange/dispatcher';
+import { eventHandle, type Descriptor, type InFlight } from './exchange/dispatcher';
 import type { Args } from './exchange/encode';
+import { Tickets } from './exchange/order';
 import { refreshDescriptor } from './exchange/pagecontext';
+import type { ReplySteps } from './exchange/reply';
 import { postToChurch, type Reply, type ReplyOutcome } from './exchange/request';
 import { ActionTable, type RowHost } from './exchange/table';
+import { afterFirstPaint, Loaders, part, type Cancel, type Part } from './lazy';
 import type { ChatMessageRecord } from './notify/fields';
-import { withNotify } from './notify/load';
+import { notifyCode } from './notify/load';
 import { storePushToken } from './notify/tokens';
-import type { BackEvent, Platform, PushMessage } from './platform/port';
+import type { BackEvent, ListenerHandle, Platform, PushMessage } from './platform/port';
 import { onBack } from './shell/back';
-import { bindEvents, type PickerName } from './shell/bindings';
-import { showChurchSearch } from './shell/search';
+import {
+  bindEvents,
+  menuCode,
+  shellBindings,
+  type AppBinding,
+  type PickerName,
+} from './shell/bindings';
+import { controlBindings } from './shell/controls';
+import { churchSearch, showChurchSearch } from './shell/search';
 import { startView } from './shell/start';
 import { updateMyPrayer } from './state/migration';
 import { createStore, STORE_FULL, type Store } from './state/store';
 import { View } from './view/surface';
-import { afterFirstPaint, lazily, prefetchAfterFirstPaint } from './lazy';
-import { openPickerLazily, renderGuideLazily } from './widgets/lazy';
+import { widgetBindings } from './widgets/bindings';
+import { guideCode, openPickerLazily, pickersCode, renderGuideLazily } from './widgets/lazy';
 
 /** The action tables (`src/tables.ts`): the first screen raises no action. */
-const actionTables = lazily(() => import('./tables'), 'action tables');
+export const actionTables = part(() => import('./tables'), 'action tables');
+
+/** The steps of a reply (`src/replies.ts`): the first screen applies none. */
+export const replyCode = part(() => import('./replies'), 'reply steps');
+
+/** Every part loaded later, prefetched once the first screen is painted. */
+export const LATER_PARTS: readonly Part<unknown>[] = [
+  actionTables,
+  replyCode,
+  churchSearch,
+  chatCode,
+  notifyCode,
+  pickersCode,
+  guideCode,
+  menuCode,
+];
+
+/** Every binding of the interface, in the order they are made. */
+const BINDINGS: readonly AppBinding[] = [
+  ...shellBindings,
+  ...controlBindings,
+  ...widgetBindings,
+  ...chatBindings,
+];
 
 export interface AppConfig {
   /** The directory service endpoint, a full URL. */
@@ -38,9 +72,24 @@ export class App {
   readonly view: View;
   readonly store: Store;
   readonly actions = new ActionTable();
+  /** Page requests and the session they belong to. */
+  readonly tickets = new Tickets();
+  /** Directory lookups: only the latest answer is shown. */
+  readonly lookups = new Tickets();
+  readonly inFlight: InFlight = new WeakMap();
+  readonly loaders = new Loaders((error, what) => this.handleError(error, what));
   /** What every row sees of the app; made once, since a row context is copied from it. */
   readonly rowHost: RowHost;
+  /**
+   * Where errors no caller can act on go; logged unless a test makes it throw, so that a
+   * swallowed error fails the test.
+   */
+  onError: (error: unknown, what: string) => void = (error, what) =>
+    this.log(`${what} failed`, String(error));
   private readonly installed = new Set<string>();
+  private readonly handles: ListenerHandle[] = [];
+  private readonly cancels: Cancel[] = [];
+  private steps: ReplySteps | undefined;
 
   constructor(
     readonly platform: Platform,
@@ -54,15 +103,28 @@ export class App {
       store: this.store,
       platform,
       log: this.log,
+      loaders: this.loaders,
+      handleError: this.handleError,
+      tickets: this.tickets,
       startView: () => this.startView(),
-      eventHandle: (descriptor, element) => this.eventHandle(descriptor, element),
+      eventHandle: (descriptor, element, event) => this.eventHandle(descriptor, element, event),
       send: (args) => this.send(args),
       notificationsView: () => this.notificationsView(),
       enableNotifications: () => this.enableNotifications(),
       renderThreeCirclesView: () => this.renderThreeCirclesView(),
       showChurchSearch: () => showChurchSearch(this),
+      once: (name) => this.once(name),
     };
-    this.actions.registerLater(actionTables);
+    this.actions.registerLater(this.loaders.of(actionTables));
+  }
+
+  /** The steps of every reply, made once their code is in: at once when it is. */
+  replySteps(): ReplySteps | Promise<ReplySteps> {
+    if (this.steps) return this.steps;
+    const code = this.loaders.of(replyCode);
+    const loaded = code.loaded();
+    if (loaded) return (this.steps = loaded.replySteps());
+    return code.load().then((module) => (this.steps ??= module.replySteps()));
   }
 
   initialize(): void {
@@ -71,28 +133,45 @@ export class App {
   }
 
   onDeviceReady(): void {
-    this.platform.onBackButton((event) => this.onBack(event));
+    this.keep(this.platform.onBackButton((event) => this.onBack(event)));
     this.startView();
     this.bindEvents();
-    prefetchAfterFirstPaint(this.log);
+    this.cancels.push(afterFirstPaint(() => this.loaders.prefetch(LATER_PARTS)));
     // What every tap reads and shows, ready before the first one.
-    afterFirstPaint(() => {
-      this.view.measureFixed();
-      this.store.readJson('language');
-      this.actions.complete(this.log);
-    });
+    this.cancels.push(
+      afterFirstPaint(() => {
+        this.view.measureFixed();
+        this.store.readJson('language');
+        this.actions.complete();
+      }),
+    );
   }
+
+  /** Takes away every listener and timer the app added: the page is left as it stands. */
+  stop(): void {
+    for (const cancel of this.cancels.splice(0)) cancel();
+    for (const handle of this.handles.splice(0)) handle.remove();
+    this.view.stop();
+  }
+
+  /** Keeps a listener's handle until the app stops. */
+  keep(handle: ListenerHandle): void {
+    this.handles.push(handle);
+  }
+
+  readonly handleError = (error: unknown, what: string): void => this.onError(error, what);
 
   startView(): void {
     startView(this);
   }
 
   bindEvents(): void {
-    bindEvents(this);
+    bindEvents(this, BINDINGS);
   }
 
-  eventHandle(descriptor?: Descriptor | null, element?: Element | null): void {
-    eventHandle(this, descriptor ?? undefined, element ?? undefined);
+  /** Every action: `event` is the tap or change that raised it, when one did. */
+  eventHandle(descriptor?: Descriptor | null, element?: Element | null, event?: Event): void {
+    eventHandle(this, descriptor ?? undefined, element ?? undefined, event);
   }
 
   getContent(args?: Args, options?: SendOptions): Promise<void> {
@@ -114,17 +193,17 @@ export class App {
 
   /** Push intake: announces, files and, when tapped, opens each message. */
   onPushMessage(message: PushMessage): void {
-    withNotify((notify) => notify.handlePushMessage(this, message), this.log);
+    this.loaders.run(notifyCode, (notify) => notify.handlePushMessage(this, message));
   }
 
   /** Files an inbox message. */
   pushMessageHandle(message: PushMessage): void {
-    withNotify((notify) => notify.storeMessage(this.store, message), this.log);
+    this.loaders.run(notifyCode, (notify) => notify.storeMessage(this.store, message));
   }
 
   /** Files a chat message that came in by push into its thread and the unread counts. */
   chatMessageHandle(record: ChatMessageRecord): void {
-    withChat((chat) => chat.chatMessageHandle(this, record), this.log);
+    this.loaders.run(chatCode, (chat) => chat.chatMessageHandle(this, record));
   }
 
   pushTokenRefresh(pushToken: string): void {
@@ -132,11 +211,11 @@ export class App {
   }
 
   notificationsView(): void {
-    withNotify((notify) => notify.notificationsView(this), this.log);
+    this.loaders.run(notifyCode, (notify) => notify.notificationsView(this));
   }
 
   enableNotifications(): void {
-    withNotify((notify) => notify.enableNotifications(this), this.log);
+    this.loaders.run(notifyCode, (notify) => notify.enableNotifications(this));
   }
 
   updateMyPrayer(): void {
@@ -173,7 +252,7 @@ export class App {
 
   /** Lets the member pick a photo for a chat reply or a form. */
   getImage(source: string): void {
-    withChat((chat) => void chat.getImage(this, source), this.log);
+    this.loaders.run(chatCode, (chat) => void chat.getImage(this, source));
   }
 
   /** True the first time a name is asked for in this run: for bindings made once per launch. */

@@ -14,7 +14,7 @@ import {
   select,
   str,
 } from '../html.js';
-import { htmlPage, msg, refused } from '../layout.js';
+import { done, htmlPage, msg, refused } from '../layout.js';
 import { pictureOf } from '../pictures.js';
 import * as groups from '../tables/groups.js';
 import * as households from '../tables/households.js';
@@ -360,7 +360,7 @@ async function afterSave(
     next === 'address-list' || next === 'account'
       ? await ctx.run(next)
       : householdPage(ctx, householdId);
-  return { ...page, message: msg(text) };
+  return { ...page, message: done(text) };
 }
 
 /** @type {Handler} */
@@ -505,7 +505,7 @@ function updateNotifications(ctx) {
     return { message: msg('Notifications can be set once the app has registered this phone.') };
   const settings = Object.fromEntries(NOTIFY.map(([id]) => [id, ctx.flag(id)]));
   pushTokens.saveSettings(ctx, ctx.str('pushToken'), JSON.stringify(settings));
-  return { message: msg('Your notification settings have been saved.') };
+  return { message: done('Your notification settings have been saved.') };
 }
 
 /** @type {MethodTable} */

@@ -31,9 +31,10 @@ import * as bibleReadings from '../tables/bible_readings.js';
 import * as categories from '../tables/categories.js';
 import * as eventDates from '../tables/event_dates.js';
 import * as pages from '../tables/pages.js';
+import * as people from '../tables/people.js';
 import * as posts from '../tables/posts.js';
 import * as readingLog from '../tables/reading_log.js';
-import { rotaView } from './members.js';
+import { personRow, rotaView } from './members.js';
 
 /** @typedef {import('../layout.js').Ctx} Ctx */
 /** @typedef {import('../layout.js').Handler} Handler */
@@ -104,6 +105,7 @@ function post(ctx) {
   return htmlPage(
     p.title,
     h`<article class="single-post">
+<h2 class="article-title">${p.title}</h2>
 <p class="post-meta">${longDate(p.published)}${p.author ? h` · ${p.author}` : ''}${p.cat_name ? h` · ${p.cat_name}` : ''}${p.series ? h` · ${p.series}` : ''}</p>
 ${p.kind === 'media' ? h`<p class="sermonmp3">${p.excerpt}</p>` : ''}
 ${paragraphs(p.body)}
@@ -206,16 +208,26 @@ export function calendar(/** @type {Ctx} */ ctx) {
   const leader = isLeader(ctx.user);
   /** @type {unknown[]} */
   const out = [];
+  const today = h`<h3 class="today"><span class="today-mark">Today</span> ${longDate(ctx.today)}</h3>`;
+  // Today is marked even on a day with nothing on, where it falls among the days shown.
+  let todayShown = ctx.today < from || ctx.today > to;
   let day = '';
   for (const e of rows) {
     if (e.date !== day) {
       if (day) out.push(raw('</ul>'));
       day = e.date;
-      out.push(h`<h3>${longDate(day)}</h3><ul class="ui-listview">`);
+      if (!todayShown && day > ctx.today)
+        out.push(h`${today}<p class="nothing-today">Nothing on the calendar today.</p>`);
+      todayShown ||= day >= ctx.today;
+      out.push(
+        h`${day === ctx.today ? today : h`<h3>${longDate(day)}</h3>`}<ul class="ui-listview">`,
+      );
     }
     out.push(eventItem(e, leader));
   }
   if (day) out.push(raw('</ul>'));
+  if (!todayShown && rows.length)
+    out.push(h`${today}<p class="nothing-today">Nothing on the calendar today.</p>`);
   if (!rows.length)
     out.push(h`<p>Nothing on the calendar between ${shortDate(from)} and ${shortDate(to)}.</p>`);
   const nav = h`<p class="center">${actionEl('calendar', '‹ Earlier', { cls: 'linkButton', data: { date: addDays(from, -28) } })}
@@ -229,18 +241,41 @@ ${actionEl('calendar', 'Later ›', { cls: 'linkButton', data: { date: addDays(f
   );
 }
 
-/** One event date; leaders get its edit and delete controls. */
+/** The page name of one event date; the app asks for it as a content page. */
+export const eventPageName = (/** @type {number} */ dateId) => `event-${dateId}`;
+
+const times = (/** @type {EventRow} */ e) =>
+  e.start_time ? `${e.start_time}${e.end_time ? `–${e.end_time}` : ''}` : 'All day';
+
+/** One event date: the row opens its page; leaders get its edit and delete controls. */
 function eventItem(/** @type {EventRow} */ e, /** @type {boolean} */ leader) {
   const detail = `${e.title} on ${shortDate(e.date)}`;
-  return h`<li class="ui-li-static ui-body-inherit"><strong>${e.start_time}${e.end_time ? `–${e.end_time}` : ''} ${e.title}</strong>
-<p>${e.description}</p><p class="post-meta">${e.location}${e.cat ? h` · ${e.cat}` : ''}</p>
-${
-  leader
-    ? h`<p class="actions"><button type="button" class="button neutral ui-icon-edit"${dataAttrs({ tab: 'calendar-edit', dateid: e.date_id, eventid: e.event_id, type: 'event' })}>Edit</button>
+  const open = h`<li class="ui-li-static ui-body-inherit action event-row" data-tab="app-content" data-page-name="${eventPageName(e.date_id)}"><strong>${times(e)} ${e.title}</strong>
+<p class="post-meta">${e.location}${e.cat ? h` · ${e.cat}` : ''}</p></li>`;
+  if (!leader) return open;
+  return h`${open}<li class="ui-li-static ui-body-inherit event-admin"><p class="actions"><button type="button" class="button neutral ui-icon-edit"${dataAttrs({ tab: 'calendar-edit', dateid: e.date_id, eventid: e.event_id, type: 'event' })}>Edit</button>
 ${actionEl('calendar-delete', 'Delete this date', { cls: 'button red', data: { dateid: e.date_id, eventid: e.event_id, type: 'date', detail } })}
-${actionEl('calendar-delete', 'Delete all dates', { cls: 'button red', data: { dateid: e.date_id, eventid: e.event_id, type: 'all', detail: `${e.title} (every date)` } })}</p>`
-    : ''
-}</li>`;
+${actionEl('calendar-delete', 'Delete all dates', { cls: 'button red', data: { dateid: e.date_id, eventid: e.event_id, type: 'all', detail: `${e.title} (every date)` } })}</p></li>`;
+}
+
+/** One event date's own page: when, where, what, whom to ask, and a file for the calendar. */
+function eventPage(/** @type {Ctx} */ ctx, /** @type {number} */ dateId) {
+  const e = eventDates.oneDate(ctx, dateId);
+  if (!e) return { message: msg('Sorry, that event is no longer on the calendar.') };
+  const ics = `${ctx.baseUrl}/?norvane_download=ics-event&date_id=${e.date_id}`;
+  return htmlPage(
+    e.title,
+    h`<article class="event">
+<h2>${e.title}</h2>
+<dl class="event-facts"><dt>When</dt><dd>${e.date === ctx.today ? 'Today, ' : ''}${longDate(e.date)}, ${times(e)}</dd>
+<dt>Where</dt><dd>${e.location || 'To be announced'}</dd>
+${e.contact ? h`<dt>Who to ask</dt><dd>${e.contact}</dd>` : ''}</dl>
+${paragraphs(e.description)}
+<p><a class="button add-to-calendar" href="${ics}" download>Add to my calendar</a></p>
+<p>${actionEl('calendar', 'See the whole calendar', { cls: 'linkButton neutral', data: { date: e.date } })}</p>
+</article>`,
+    { back: 'calendar' },
+  );
 }
 
 /** A list of the next six months; choosing one opens the calendar there. */
@@ -260,6 +295,8 @@ function monthPicker(/** @type {string} */ today) {
 /** @type {Handler} */
 function appContent(ctx) {
   const slug = ctx.str('page_name').replace(/^#/, '');
+  const event = /^event-(\d+)$/.exec(slug);
+  if (event) return eventPage(ctx, Number(event[1]));
   const p = pages.bySlug(ctx, slug);
   if (!p) return { message: msg('Sorry, that page could not be found.') };
   const button = p.button_page
@@ -274,8 +311,8 @@ function appContent(ctx) {
 function search(ctx) {
   const text = ctx.str('search');
   const all = ctx.str('all') === 'true';
-  const form = h`${field('s', 'Search for', text, { type: 'search' })}${checkbox('all-list', 'Search everything, not only news', all)}
-<p>${actionEl('search', 'Search', { cls: 'button' })}</p>`;
+  const form = h`<form class="search-form">${field('s', 'Search for', text, { type: 'search' })}${checkbox('all-list', 'Search everything, not only news', all)}
+<p>${actionEl('search', 'Search', { cls: 'button' })}</p></form>`;
   if (!text) return htmlPage('Search', form);
   const most = ctx.site.settings.maxSearchLength;
   if (text.length > most) {
@@ -284,6 +321,14 @@ function search(ctx) {
   }
   const found = posts.search(ctx, text, all);
   const pagesFound = all ? pages.search(ctx, text) : [];
+  // Signed in, the search finds people of the address list by name too.
+  const leader = isLeader(ctx.user);
+  const folk = ctx.user
+    ? /** @type {import('./members.js').Person[]} */ (people.byName(ctx, leader, text))
+    : [];
+  const folkList = folk.length
+    ? h`<h3>People</h3><ul class="ui-listview address-list">${folk.map((p) => personRow(p, leader, 'found-person'))}</ul>`
+    : '';
   const items = [
     ...found.map(postItem),
     ...pagesFound.map(
@@ -292,9 +337,11 @@ function search(ctx) {
     ),
   ];
   const results = items.length
-    ? h`<ul class="ui-listview">${items}</ul>`
-    : h`<p>Nothing found for “${text}”.</p>`;
-  return htmlPage('Search', h`${form}<h3>Results</h3>${results}`);
+    ? h`<h3>Results</h3><ul class="ui-listview">${items}</ul>`
+    : folk.length
+      ? ''
+      : h`<h3>Results</h3><p>Nothing found for “${text}”.</p>`;
+  return htmlPage('Search', h`${form}${folkList}${results}`);
 }
 
 /** @type {Handler} */
@@ -307,16 +354,15 @@ function giving(ctx) {
 export function homeHtml(/** @type {Ctx} */ ctx) {
   const c = ctx.church;
   const greeting = ctx.user
-    ? h`<p>Welcome back, ${ctx.user.display_name.split(' ')[0]}.</p>`
-    : h`<p>Welcome to our church family in ${c.town}.</p>`;
+    ? h`Welcome back, ${ctx.user.display_name.split(' ')[0]}.`
+    : h`Welcome to our church family in ${c.town}.`;
   const events = eventDates.upcoming(ctx, ctx.today, 3);
   const latest = posts.page(ctx, { kind: 'post', limit: 3, offset: 0 });
   const reading = bibleReadings.onDate(ctx, ctx.today);
-  return str(h`<div class="church-banner"><h2>${c.name}</h2><p>${c.town}</p></div>
-${greeting}
-<div class="home-shortcuts">${actionEl('news', 'News', { cls: 'shortcut' })}${actionEl('calendar', 'Calendar', { cls: 'shortcut' })}${actionEl('app-content', 'New here?', { cls: 'shortcut', data: { 'page-name': 'welcome' } })}${ctx.user ? actionEl('prayer', 'Prayer', { cls: 'shortcut' }) : actionEl('#login', 'Sign in', { cls: 'shortcut' })}${actionEl('3circles', 'Share your faith: 3 Circles', { cls: 'shortcut wide' })}</div>
+  return str(h`<div class="church-banner"><h2>${c.name}</h2><p>${greeting}</p></div>
+<div class="home-shortcuts">${actionEl('news', 'News', { cls: 'shortcut' })}${actionEl('calendar', 'Calendar', { cls: 'shortcut' })}${ctx.user ? actionEl('prayer', 'Prayer', { cls: 'shortcut' }) : h`${actionEl('app-content', 'New here?', { cls: 'shortcut', data: { 'page-name': 'welcome' } })}${actionEl('#login', 'Sign in', { cls: 'shortcut' })}`}${ctx.user ? actionEl('chats-list', 'Chats', { cls: 'shortcut' }) : ''}${actionEl('3circles', 'Share your faith: 3 Circles', { cls: 'shortcut wide' })}</div>
 <h3>Coming up</h3>
-<ul class="ui-listview">${events.map((e) => linkItem('calendar', `${shortDate(e.date)}, ${e.start_time}: ${e.title}`, { date: e.date }))}</ul>
+<ul class="ui-listview">${events.map((e) => linkItem('app-content', `${e.date === ctx.today ? 'Today' : shortDate(e.date)}, ${e.start_time}: ${e.title}`, { 'page-name': eventPageName(e.id) }))}</ul>
 <h3>Latest news</h3>
 <ul class="ui-listview">${latest.map((p) => linkItem('single-post', p.title, { id: p.id }))}</ul>
 ${reading ? h`<h3>Today’s reading</h3><ul class="ui-listview">${linkItem('bible', `${reading.passage}: ${reading.title}`, { date: ctx.today })}</ul>` : ''}

@@ -1,11 +1,13 @@
 // @ts-check
 // Group chats, one per ministry team: its members and the leaders take part.
 import { isLeader } from '../auth.js';
-import { actionEl, dateTime, h, str } from '../html.js';
+import { actionEl, addDays, h, isoDate, longDate, parseIsoDate, str } from '../html.js';
 import { htmlPage, msg, signedIn } from '../layout.js';
 import { pictureOf } from '../pictures.js';
+import { chatPushes } from '../push-messages.js';
 import * as chatMessages from '../tables/chat_messages.js';
 import * as chatPictures from '../tables/chat_pictures.js';
+import * as chatReads from '../tables/chat_reads.js';
 import * as ministries from '../tables/ministries.js';
 
 /** @typedef {import('../layout.js').Ctx} Ctx */
@@ -20,20 +22,49 @@ function chatsOf(/** @type {Ctx} */ ctx) {
     : ministries.servedBy(ctx, ctx.user?.people_id ?? 0);
 }
 
+const clock = (/** @type {number} */ seconds) =>
+  new Date(seconds * 1000).toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+
+/**
+ * When a message was sent, as a messaging app says it: the time today, "Yesterday", the
+ * weekday within the week, else the day.
+ */
+function sentAt(/** @type {number} */ seconds, /** @type {string} */ today) {
+  const day = isoDate(new Date(seconds * 1000));
+  if (day === today) return clock(seconds);
+  if (day === addDays(today, -1)) return 'Yesterday';
+  const d = /** @type {Date} */ (parseIsoDate(day));
+  if (day > addDays(today, -7)) return d.toLocaleDateString('en-GB', { weekday: 'long' });
+  return longDate(day);
+}
+
 /** @type {Handler} */
 function chatsList(ctx) {
+  const me = signedIn(ctx);
   const chats = chatsOf(ctx);
-  const items = chats.map(
-    (
-      c,
-    ) => h`<li class="ui-li-static ui-body-inherit action" data-tab="show-chat" data-id="${c.id}">${c.name}
-<span id="message-count-${c.id}" class="message-count"><span id="count-${c.id}"></span></span></li>`,
+  const about = chatReads.summaries(
+    ctx,
+    me.id,
+    chats.map((c) => c.id),
   );
+  const items = chats.map((c) => {
+    const last = about.get(c.id);
+    const said = last?.body || (last?.picture ? 'Photo' : '');
+    const preview = last?.created_at
+      ? h`<span class="chat-last"><span class="chat-sender">${last.author === me.display_name ? 'You' : last.author}:</span> ${said}</span>
+<span class="chat-time"><span class="visually-hidden">sent </span>${sentAt(last.created_at, ctx.today)}</span>`
+      : h`<span class="chat-last">No messages yet</span>`;
+    const unread = last?.unread
+      ? h`<span class="chat-unread">${last.unread}<span class="visually-hidden"> unread</span></span>`
+      : '';
+    return h`<li class="ui-li-static ui-body-inherit action chat-row" data-tab="show-chat" data-id="${c.id}"><span class="chat-name">${c.name}</span>${unread}
+${preview}<span id="message-count-${c.id}" class="message-count"><span id="count-${c.id}"></span></span></li>`;
+  });
   return {
     ...htmlPage(
       'Chats',
       chats.length
-        ? h`<ul class="ui-listview">${items}</ul>`
+        ? h`<ul class="ui-listview chats">${items}</ul>`
         : h`<p>Join a serving team to chat with them.</p><p>${actionEl('serving', 'Serving teams', { cls: 'button' })}</p>`,
     ),
     chats_list: Object.fromEntries(chats.map((c) => [String(c.id), c.name])),
@@ -47,8 +78,14 @@ function threadReply(/** @type {Ctx} */ ctx, /** @type {number} */ chatId, extra
   const chat = chatsOf(ctx).find((c) => c.id === chatId);
   if (!chat) return { message: msg('Sorry, you are not part of that chat.') };
   const rows = chatMessages.thread(ctx, chatId);
-  const when = dateTime;
+  if (ctx.user) chatReads.markRead(ctx, ctx.user.id, chatId);
+  let day = '';
   const bubbles = rows.map((m) => {
+    // The day heads its messages once; each message shows only its time.
+    const sent = isoDate(new Date(m.created_at * 1000));
+    const heading =
+      sent === day ? '' : h`<p class="nv-day">${sent === ctx.today ? 'Today' : longDate(sent)}</p>`;
+    day = sent;
     const own = m.user_id === ctx.user?.id;
     const cls = own ? 'nv-message-orange' : 'nv-message-blue';
     const remove =
@@ -58,8 +95,8 @@ function threadReply(/** @type {Ctx} */ ctx, /** @type {number} */ chatId, extra
     const picture = m.picture_key
       ? h`<img src="${ctx.baseUrl}/?norvane_download=chat-picture&amp;id=${m.id}&amp;key=${m.picture_key}" alt="photo"><br>`
       : '';
-    return h`<div class="${cls}${remove ? ' nv-deletable' : ''}">${remove}<div class="nv-message-content">${picture}${m.body}
-<div class="${own ? 'nv-message-timestamp-right' : 'nv-message-timestamp-left'}">${m.author} ${when(m.created_at)}</div></div></div>`;
+    return h`${heading}<div class="${cls}${remove ? ' nv-deletable' : ''}">${remove}<div class="nv-message-content">${picture}${m.body}
+<div class="${own ? 'nv-message-timestamp-right' : 'nv-message-timestamp-left'}">${m.author} ${clock(m.created_at)}</div></div></div>`;
   });
   return {
     chat_id: chatId,
@@ -97,8 +134,19 @@ function chatReply(ctx) {
       author: me.display_name,
       body: text,
     });
-    if (picture.ok) chatPictures.insert(ctx, id, ctx.str('image'));
+    const key = picture.ok ? chatPictures.insert(ctx, id, ctx.str('image')) : '';
     ctx.touch();
+    const chat = chatsOf(ctx).find((c) => c.id === chatId);
+    const image = key && `${ctx.baseUrl}/?norvane_download=chat-picture&id=${id}&key=${key}`;
+    for (const push of chatPushes(ctx, {
+      chatId,
+      chatName: chat?.name ?? '',
+      author: me.display_name,
+      userId: me.id,
+      text,
+      image: image || undefined,
+    }))
+      ctx.site.push?.send(push);
   }
   return threadReply(ctx, chatId);
 }

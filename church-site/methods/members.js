@@ -5,6 +5,7 @@ import {
   actionEl,
   checkbox,
   dataAttrs,
+  field,
   h,
   longDate,
   refreshButton,
@@ -28,6 +29,33 @@ import * as services from '../tables/services.js';
 /** @param {{ first_name: string, last_name: string }} p */
 export const fullName = (p) => `${p.first_name} ${p.last_name}`;
 
+/** A photo the person gave, else their initials; the name beside it says who it is. */
+const portrait = (/** @type {Person & { image?: string }} */ p) =>
+  /^data:image\/(jpeg|png|gif|webp);base64,/.test(p.image ?? '')
+    ? h`<img class="person-photo" src="${p.image}" alt="" width="48" height="48">`
+    : h`<span class="person-photo initials" aria-hidden="true">${p.first_name.slice(0, 1)}${p.last_name.slice(0, 1)}</span>`;
+
+/**
+ * One person as the address list shows them: what they share, or everything for leaders.
+ * @param {Person} p @param {boolean} leader @param {string} cls
+ */
+export function personRow(p, leader, cls) {
+  const shown = (/** @type {number} */ flag) => leader || flag;
+  return h`<li class="${cls} ui-li-static ui-body-inherit person">${portrait(p)}<div class="person-details">
+<strong>${p.prefix ? `${p.prefix} ` : ''}${fullName(p)}</strong>
+${p.email && shown(p.show_email) ? h`<br><a href="mailto:${p.email}">${p.email}</a>` : ''}
+${p.mobile && shown(p.show_cell) ? h`<br><a href="tel:${p.mobile.replace(/\s/g, '')}">${p.mobile}</a>` : ''}
+${p.phone && shown(p.show_landline) ? h`<br>${p.phone}` : ''}
+${p.address && shown(p.show_address) ? h`<br>${p.address}` : ''}
+<p class="actions"><button type="button" class="vcf linkButton neutral" data-peopleid="${p.id}">Add to contacts</button>
+${leader ? actionEl('people_edit', 'Edit', { cls: 'linkButton neutral', data: { peopleid: p.id, householdid: p.household_id, next: 'address-list' } }) : ''}</p></div></li>`;
+}
+
+/** The search box of the address list: the church search finds people by name too. */
+export const findPeopleForm = (/** @type {string} */ text = '') =>
+  h`<form class="find-people">${field('s', 'Find someone by name', text, { type: 'search', attrs: ' autocomplete="off"' })}
+<p>${actionEl('search', 'Find', { cls: 'button' })}</p></form>`;
+
 /** @type {Handler} */
 function addressList(ctx) {
   const leader = isLeader(ctx.user);
@@ -43,19 +71,11 @@ function addressList(ctx) {
         h`<li class="address-letter ui-icon-carat-r ui-li-static" data-letter="${l}">${l}</li>`,
       );
     }
-    const shown = (/** @type {number} */ flag) => leader || flag;
-    items.push(h`<li class="address-concertina letter${l} ui-li-static ui-body-inherit">
-<strong>${p.prefix ? `${p.prefix} ` : ''}${fullName(p)}</strong>
-${p.email && shown(p.show_email) ? h`<br><a href="mailto:${p.email}">${p.email}</a>` : ''}
-${p.mobile && shown(p.show_cell) ? h`<br><a href="tel:${p.mobile.replace(/\s/g, '')}">${p.mobile}</a>` : ''}
-${p.phone && shown(p.show_landline) ? h`<br>${p.phone}` : ''}
-${p.address && shown(p.show_address) ? h`<br>${p.address}` : ''}
-<p class="actions"><button type="button" class="vcf linkButton neutral" data-peopleid="${p.id}">Add to contacts</button>
-${leader ? actionEl('people_edit', 'Edit', { cls: 'linkButton neutral', data: { peopleid: p.id, householdid: p.household_id, next: 'address-list' } }) : ''}</p></li>`);
+    items.push(personRow(p, leader, `address-concertina letter${l}`));
   }
   return htmlPage(
     'Address list',
-    h`<ul class="ui-listview address-list">${items}</ul>
+    h`${findPeopleForm()}<ul class="ui-listview address-list">${items}</ul>
 <p>${actionEl('refresh-address-list', 'Refresh the list', { cls: 'button' })}</p>${refreshButton('address')}`,
   );
 }

@@ -6,6 +6,7 @@ import {
   askFirst,
   checkbox,
   dateButton,
+  dateOf,
   field,
   h,
   LOCALE,
@@ -13,9 +14,8 @@ import {
   longDate,
   paragraphs,
   select,
-  shortDate,
 } from '../html.js';
-import { htmlPage, msg, refused, signedIn } from '../layout.js';
+import { done, htmlPage, msg, refused, signedIn } from '../layout.js';
 import * as giftResults from '../tables/gift_results.js';
 import * as ministries from '../tables/ministries.js';
 import * as myPrayers from '../tables/my_prayers.js';
@@ -43,7 +43,7 @@ function prayerPage(
     /** @type {Row} */ r,
     /** @type {boolean} */ open,
   ) => h`<li class="ui-li-static ui-body-inherit"><h3>${r.title}</h3>${paragraphs(r.content)}
-<p class="post-meta">${r.first_name ?? 'Anonymous'} · ${shortDate(new Date(r.created_at * 1000).toISOString().slice(0, 10))}</p>
+<p class="post-meta">${r.first_name ?? 'Anonymous'} · ${dateOf(r.created_at)}</p>
 ${comments(r.id).map((c) => h`<blockquote class="primary"><p>${c.body}</p><p class="post-meta">${c.first_name ?? ''}</p></blockquote>`)}
 ${
   open
@@ -95,7 +95,7 @@ function sendPrayer(ctx) {
   ctx.touch();
   return {
     ...prayerPage(ctx),
-    message: msg(
+    message: done(
       leader
         ? 'Your request has been shared.'
         : 'Thank you. Your request will be shared once a leader has approved it.',
@@ -124,7 +124,7 @@ function comment(ctx) {
   if (!text) return prayerPage(ctx, r);
   prayerComments.insert(ctx, r.id, ctx.user?.people_id ?? null, text.slice(0, 2000));
   ctx.touch();
-  return { ...prayerPage(ctx, r), message: msg('Thank you for your comment.') };
+  return { ...prayerPage(ctx, r), message: done('Thank you for your comment.') };
 }
 
 /** The personal prayer list, or its answered items. */
@@ -144,7 +144,7 @@ function myPrayerList(/** @type {Ctx} */ ctx, /** @type {boolean} */ answered) {
 <button type="button" class="expand" data-id="${p.id}" aria-label="More for ${p.title}">&#x22EF;</button>
 <div class="prayer-actions"><button type="button" id="prayer-edit-${p.id}" class="prayer-edit hide action" data-tab="edit-my-prayer" data-id="${p.id}">Edit</button>
 ${answered ? '' : h`<button type="button" id="prayer-answered-${p.id}" class="prayer-answered hide action" data-tab="answer-my-prayer" data-id="${p.id}">Answered</button>`}
-<button type="button" id="prayer-delete-${p.id}" class="prayer-delete hide action" data-tab="edit-my-prayer" data-id="${p.id}">Delete…</button></div></li>`;
+${askFirst('Delete…', h`Delete “${p.title}” from your prayer list?`, actionEl('delete-my-prayer', 'Yes, delete', { cls: 'button red', data: { id: p.id } }), 'prayer-delete hide', `prayer-delete-${p.id}`)}</div></li>`;
   if (answered)
     return htmlPage(
       'Answered prayer',
@@ -163,7 +163,7 @@ ${answered ? '' : h`<button type="button" id="prayer-answered-${p.id}" class="pr
     h`<h3>${title}</h3>${items.length ? h`<ul class="ui-listview">${items.map(row)}</ul>` : h`<p>${empty}</p>`}`;
   const empty = rows.length
     ? 'Nothing else on your list.'
-    : 'Your list is empty. Add something with the pencil below.';
+    : 'Your list is empty. Add something with the + below.';
   return htmlPage(
     'My prayer list',
     h`${section(`Today, ${DAYS[weekday]}`, today, 'Nothing for today.')}${section('Other days', other, empty)}`,
@@ -217,7 +217,7 @@ function saveMyPrayer(ctx) {
   } else {
     myPrayers.insert(ctx, signedIn(ctx).id, item);
   }
-  return { ...myPrayerList(ctx, false), message: msg('Saved to your prayer list.') };
+  return { ...myPrayerList(ctx, false), message: done('Saved to your prayer list.') };
 }
 
 /**
@@ -249,7 +249,7 @@ function deleteMyPrayer(ctx) {
   const p = ownPrayer(ctx);
   if (!p) return { message: msg('That prayer could not be found.') };
   myPrayers.remove(ctx, p.id);
-  return { ...myPrayerList(ctx, Boolean(p.answered)), message: msg('Removed from your list.') };
+  return { ...myPrayerList(ctx, Boolean(p.answered)), message: done('Removed from your list.') };
 }
 
 /** @type {Handler} */
@@ -257,7 +257,7 @@ function answerMyPrayer(ctx) {
   const p = ownPrayer(ctx);
   if (!p) return { message: msg('That prayer could not be found.') };
   myPrayers.markAnswered(ctx, p.id);
-  return { ...myPrayerList(ctx, false), message: msg('Praise God! Moved to your answered list.') };
+  return { ...myPrayerList(ctx, false), message: done('Praise God! Moved to your answered list.') };
 }
 
 const LISTS = /** @type {Record<string, string>} */ ({
@@ -354,10 +354,10 @@ function saveShare(ctx) {
     const s = ownShare(ctx, id);
     if (!s) return { message: msg('That entry could not be found.') };
     shares.update(ctx, id, fields);
-    return { ...shareList(ctx, s.which), message: msg('Saved.') };
+    return { ...shareList(ctx, s.which), message: done('Saved.') };
   }
   shares.insert(ctx, signedIn(ctx).id, which, fields);
-  return { ...shareList(ctx, which), message: msg('Saved.') };
+  return { ...shareList(ctx, which), message: done('Saved.') };
 }
 
 /** @type {Handler} */
@@ -405,7 +405,7 @@ function spiritualGifts(ctx) {
       h`${result}<h3>${saved ? 'Take the questionnaire again' : 'How true is each statement of you?'}</h3>${questions}
 <p>${actionEl('save-spiritual', 'See my gifts', { cls: 'button' })}</p>`,
     ),
-    ...(Object.keys(given).length ? { message: msg('Your answers have been saved.') } : {}),
+    ...(Object.keys(given).length ? { message: done('Your answers have been saved.') } : {}),
   };
 }
 
@@ -432,7 +432,7 @@ function serving(ctx) {
 <input type="checkbox" class="ministry hide" id="ministry-none" data-id="0" checked>
 <p>${actionEl('save-serving', 'Save', { cls: 'button' })}</p>`,
     ),
-    ...(chosen.length ? { message: msg('Thank you! Your serving choices have been saved.') } : {}),
+    ...(chosen.length ? { message: done('Thank you! Your serving choices have been saved.') } : {}),
   };
 }
 

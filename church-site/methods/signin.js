@@ -12,7 +12,7 @@ import {
   verifyPassword,
 } from '../auth.js';
 import { actionEl, checkbox, field, h, notice } from '../html.js';
-import { htmlPage, menuHtml, msg, refused, signedIn, signInForm } from '../layout.js';
+import { done, htmlPage, menuHtml, msg, refused, signedIn, signInForm } from '../layout.js';
 import * as classStudents from '../tables/class_students.js';
 import * as giftResults from '../tables/gift_results.js';
 import * as myPrayers from '../tables/my_prayers.js';
@@ -97,7 +97,7 @@ async function login(ctx) {
     token,
     name: user.display_name,
     menu: menuHtml(ctx),
-    message: msg(`Welcome, ${user.display_name}.`),
+    message: done(`You are signed in as ${user.display_name}.`),
   };
 }
 

@@ -3,19 +3,32 @@
 import { one, all, run } from './sql.js';
 
 /** @typedef {import('./sql.js').Scope} Scope */
-/** @typedef {{ date_id: number, event_id: number, date: string, start_time: string, end_time: string, title: string, description: string, location: string, cat: string | null }} EventRow */
+/** @typedef {{ date_id: number, event_id: number, date: string, start_time: string, end_time: string, title: string, description: string, location: string, contact: string, cat: string | null }} EventRow */
 
 /** The calendar between two days. @param {Scope} s @param {string} from @param {string} to @returns {EventRow[]} */
 export const between = (s, from, to) =>
   /** @type {EventRow[]} */ (
     all(
       s.db,
-      `SELECT d.id AS date_id, e.id AS event_id, d.date, d.start_time, d.end_time, e.title, e.description, e.location, c.name AS cat
+      `SELECT d.id AS date_id, e.id AS event_id, d.date, d.start_time, d.end_time, e.title, e.description, e.location, e.contact, c.name AS cat
     FROM event_dates d JOIN events e ON e.id = d.event_id LEFT JOIN event_categories c ON c.id = e.cat_id
     WHERE e.church_id = ? AND d.date BETWEEN ? AND ? ORDER BY d.date, d.start_time`,
       s.church.id,
       from,
       to,
+    )
+  );
+
+/** One date with its event, for its own page. @param {Scope} s @param {number} dateId @returns {EventRow | undefined} */
+export const oneDate = (s, dateId) =>
+  /** @type {EventRow | undefined} */ (
+    one(
+      s.db,
+      `SELECT d.id AS date_id, e.id AS event_id, d.date, d.start_time, d.end_time, e.title, e.description, e.location, e.contact, c.name AS cat
+    FROM event_dates d JOIN events e ON e.id = d.event_id LEFT JOIN event_categories c ON c.id = e.cat_id
+    WHERE d.id = ? AND e.church_id = ?`,
+      dateId,
+      s.church.id,
     )
   );
 

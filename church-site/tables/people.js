@@ -21,6 +21,20 @@ export const addressList = (/** @type {Scope} */ s, /** @type {boolean} */ every
     s.church.id,
   );
 
+/** The address list's people whose name contains the text, as the list shows them. */
+export const byName = (
+  /** @type {Scope} */ s,
+  /** @type {boolean} */ everyone,
+  /** @type {string} */ text,
+) =>
+  all(
+    s.db,
+    `${WITH_HOUSEHOLD} WHERE p.church_id = ? ${everyone ? '' : 'AND p.show_me = 1'}
+     AND (p.first_name || ' ' || p.last_name) LIKE ? ESCAPE '\\' ORDER BY p.last_name, p.first_name LIMIT 50`,
+    s.church.id,
+    `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+  );
+
 /** Everyone in the church, by surname. */
 export const bySurname = (/** @type {Scope} */ s) =>
   all(s.db, 'SELECT * FROM people WHERE church_id = ? ORDER BY last_name, first_name', s.church.id);

@@ -72,3 +72,25 @@ export const ofChurch = (/** @type {Scope} */ s) =>
   all(s.db, 'SELECT settings FROM push_tokens WHERE church_id = ?', s.church.id).map(
     (r) => /** @type {string} */ (r.settings),
   );
+
+/** The devices of the chat's other readers: its team's members and the leaders. */
+export const inChat = (
+  /** @type {Scope} */ s,
+  /** @type {number} */ chatId,
+  /** @type {number} */ exceptUserId,
+) =>
+  all(
+    s.db,
+    `SELECT p.push_token FROM push_tokens p JOIN users u ON u.id = p.user_id
+     WHERE p.church_id = ? AND u.id != ? AND (u.role = 'leader' OR EXISTS
+       (SELECT 1 FROM serving v WHERE v.ministry_id = ? AND v.people_id = u.people_id))`,
+    s.church.id,
+    exceptUserId,
+    chatId,
+  ).map((r) => /** @type {string} */ (r.push_token));
+
+/** Every device of the church, its token with its settings as stored JSON text. */
+export const devicesOf = (/** @type {Scope} */ s) =>
+  /** @type {{ push_token: string, settings: string }[]} */ (
+    all(s.db, 'SELECT push_token, settings FROM push_tokens WHERE church_id = ?', s.church.id)
+  );

@@ -1,9 +1,9 @@
-import type { Context } from '../context';
 import { descriptor, envelope } from '../exchange/sources';
 import type { Row, RowContext } from '../exchange/table';
 import { REGION } from '../view/regions';
-import { bindSendKey } from './keys';
-import { preloadChat, withChat } from './load';
+import { installBindings } from '../shell/bindings';
+import { chatShownBindings, photoViewer } from './shown';
+import { chatCode } from './load';
 import type { ChatReply } from './actions';
 
 /**
@@ -16,17 +16,24 @@ const chatId = (ctx: RowContext, key: string): string => {
   return value == null ? '' : String(value);
 };
 
-/** The send area comes back with every chat action, naming the chat on screen. */
-function sendArea(ctx: Context, id?: string): void {
+/**
+ * The send area comes back with every chat action, naming the chat on screen. The first
+ * one binds the message field's Enter and the bubbles' photos, which only a chat shows,
+ * and fetches the photo viewer.
+ */
+function sendArea(ctx: RowContext, id?: string): void {
   ctx.view.show(REGION.sendArea);
-  bindSendKey(ctx.view);
+  if (ctx.once('chat shown')) {
+    installBindings(ctx, chatShownBindings);
+    ctx.loaders.preload(photoViewer);
+  }
   if (id === undefined) return;
   ctx.view.setAttr(REGION.chatReply, 'data-chat_id', id);
   ctx.view.setAttr(REGION.refreshChat, 'data-chat_id', id);
 }
 
 /** Takes the reply out of the send area: the field and the picture are emptied. */
-function takeReply(ctx: Context): ChatReply {
+function takeReply(ctx: RowContext): ChatReply {
   const { view } = ctx;
   sendArea(ctx);
   const image = view.attr('#image', 'data-base64') ?? '';
@@ -45,7 +52,7 @@ export const chatRows: Row[] = [
     method: 'chats-list',
     fields: signedIn,
     before: (ctx) => {
-      preloadChat(ctx.log);
+      ctx.loaders.preload(chatCode);
       ctx.view.empty(REGION.pageView);
     },
   },
@@ -58,7 +65,7 @@ export const chatRows: Row[] = [
       const id = chatId(ctx, 'id');
       sendArea(ctx, id);
       const kept = !!ctx.store.read(`chat${id}`);
-      withChat((chat) => chat.showStoredChat(ctx, id), ctx.log);
+      ctx.loaders.run(chatCode, (chat) => chat.showStoredChat(ctx, id));
       return kept ? false : undefined;
     },
   },
@@ -67,7 +74,7 @@ export const chatRows: Row[] = [
     method: 'refresh-chat',
     fields: [...signedIn, ['id', descriptor('chat_id')]],
     before: (ctx) => {
-      preloadChat(ctx.log);
+      ctx.loaders.preload(chatCode);
       sendArea(ctx);
       ctx.store.remove(`chat${chatId(ctx, 'chat_id')}`);
       ctx.view.empty(REGION.pageView);
@@ -79,7 +86,7 @@ export const chatRows: Row[] = [
     fields: signedIn,
     build: (ctx) => {
       const reply = takeReply(ctx);
-      withChat((chat) => chat.echoReply(ctx, reply), ctx.log);
+      ctx.loaders.run(chatCode, (chat) => chat.echoReply(ctx, reply));
       return [
         ['ministry_id', reply.chatId],
         ['message', reply.message],
@@ -99,7 +106,7 @@ export const chatRows: Row[] = [
     before: (ctx) => {
       // A tap too many would take away words the member cannot get back.
       if (!ctx.platform.confirm('Delete this message?')) return false;
-      preloadChat(ctx.log);
+      ctx.loaders.preload(chatCode);
       sendArea(ctx);
     },
   },

@@ -5,12 +5,16 @@ import { FAILURE_PAGE, offlineScreen } from '../view/screens';
 import type { View } from '../view/surface';
 import { given } from './given';
 import type { Args } from './encode';
-import { pageRequest } from './order';
-import { applyReply, placeContent } from './reply';
+import type { Tickets } from './order';
+import { placeContent } from './place';
+import type { ReplySteps } from './reply';
 import { failureText, postToChurch } from './request';
 
 /** What `getContent` calls back: the start view, when no church is chosen. */
 export interface ContentContext extends Context {
+  readonly tickets: Tickets;
+  /** The reply's steps; a promise only while their code is still loading. */
+  replySteps(): ReplySteps | Promise<ReplySteps>;
   startView(): void;
 }
 
@@ -32,7 +36,7 @@ function clearPageControls(view: View): void {
  */
 export async function getContent(
   ctx: ContentContext,
-  args?: Args,
+  callerArgs?: Args,
   { waiting = false }: SendOptions = {},
 ): Promise<void> {
   const { view, store, platform, log } = ctx;
@@ -42,13 +46,15 @@ export async function getContent(
     ctx.startView();
     return;
   }
-  if (!args) {
+  if (!callerArgs) {
     clearPageControls(view);
     placeContent(view, 'html', undefined);
     view.setText(REGION.pageView, FAILURE_PAGE);
     return;
   }
 
+  // The caller's fields stay as they were: the stamp and time belong to this request.
+  const args: Args = new Map(callerArgs);
   const lastmodified = store.read('lastmodified');
   args.set('seconds_since_epoch', Math.floor(Date.now() / 1000));
   args.set('lastmodified', lastmodified ? lastmodified : 1);
@@ -62,7 +68,7 @@ export async function getContent(
     return;
   }
 
-  const ticket = pageRequest();
+  const ticket = ctx.tickets.pageRequest();
   const sending = postToChurch(platform, churchURL, args);
   // Changed once the request is out: the same frame shows them, and the wire waits for none.
   clearPageControls(view);
@@ -83,10 +89,12 @@ export async function getContent(
   }
   // A reply overtaken by a later page request keeps its state, not its page.
   try {
-    applyReply(ctx, outcome.reply, ticket.latest());
+    const found = ctx.replySteps();
+    const steps = 'then' in found ? await found : found;
+    steps.applyReply(ctx, outcome.reply, ticket.latest());
   } catch (error) {
     // No reply may leave the app looking busy or stop the next tap.
-    log('reply not applied in full', String(error));
     view.hide(REGION.waiting);
+    ctx.handleError(error, 'reply');
   }
 }

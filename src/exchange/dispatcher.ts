@@ -10,10 +10,18 @@ import type { ActionTable, Descriptor, Row, RowContext, RowHost } from './table'
 
 export type { Descriptor } from './table';
 
+/**
+ * Elements whose tap has a request out, with the event of that tap: a second tap on one of
+ * them (a double tap on a paging control) is ignored until the answer is in, while another
+ * binding of the same tap still dispatches.
+ */
+export type InFlight = WeakMap<Element, Event | undefined>;
+
 /** What the dispatcher works with: the rows' host, the action table and the sender. */
 export interface DispatchContext {
   readonly rowHost: RowHost;
   readonly actions: ActionTable;
+  readonly inFlight: InFlight;
   getContent(args: Args, options?: SendOptions): Promise<void>;
 }
 
@@ -52,7 +60,10 @@ function runRow(ctx: RowContext): Args | undefined {
   const { row } = ctx;
   if (row.before?.(ctx) === false) return undefined;
   if (row.disables && ctx.element) ctx.view.setDisabled(ctx.element, true);
-  if (row.noRequest) return undefined;
+  if (row.noRequest) {
+    row.after?.(ctx);
+    return undefined;
+  }
   const args: Args = new Map();
   for (const [name, source] of row.fields ?? []) args.set(name, source(ctx));
   for (const [name, value] of row.build?.(ctx) ?? []) args.set(name, value);
@@ -60,22 +71,16 @@ function runRow(ctx: RowContext): Args | undefined {
   return args;
 }
 
-/**
- * Elements whose tap has a request out, with the event of that tap: a second tap on one of
- * them (a double tap on a paging control) is ignored until the answer is in, while another
- * binding of the same tap still dispatches.
- */
-const inFlight = new WeakMap<Element, Event | undefined>();
-
 /** Every action ends here: reset, record, find its row, and send what the row builds. */
 export function eventHandle(
   dispatcher: DispatchContext,
   descriptor?: Descriptor,
   element?: Element,
+  event?: Event,
 ): void {
   const host = dispatcher.rowHost;
   const { store, view } = host;
-  const event = view.doc.defaultView?.event;
+  const { inFlight } = dispatcher;
   if (element && inFlight.has(element) && inFlight.get(element) !== event) {
     host.log('tap ignored: its request is still out', descriptor?.tab);
     return;
@@ -121,5 +126,5 @@ export function eventHandle(
     if (!element) return;
     inFlight.set(element, event);
     void sent.finally(() => inFlight.delete(element));
-  }, host.log);
+  });
 }

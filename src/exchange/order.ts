@@ -1,37 +1,39 @@
-/**
- * Which answers still belong on screen. Replies come back in any order: only the latest
- * page request's reply may change the page, and nothing asked for before a sign-out or a
- * change of church may come back at all.
- */
-
-let pages = 0;
-let session = 0;
-
-/** A request for a page (every `getContent`), and later the question whether it is the latest. */
+/** A request, and later the question whether its answer still belongs on screen. */
 export interface Ticket {
-  /** No later page request was made since. */
+  /** No later request of its kind was made since. */
   latest(): boolean;
   /** The user has not signed out or chosen another church since. */
   sameSession(): boolean;
 }
 
-export function pageRequest(): Ticket {
-  const mine = ++pages;
-  return ticketFor(() => mine === pages);
-}
+/**
+ * Which answers still belong on screen. Replies come back in any order: only the latest
+ * request's reply may change the page, and nothing asked for before a sign-out or a change
+ * of church may come back at all. Each app keeps its own.
+ */
+export class Tickets {
+  private requests = 0;
+  private session = 0;
 
-/** For a request that shows its page only while no page request followed it (start-up home). */
-export function sideRequest(): Ticket {
-  const seen = pages;
-  return ticketFor(() => seen === pages);
-}
+  /** A request for a page (every `getContent`, every directory lookup). */
+  pageRequest(): Ticket {
+    const mine = ++this.requests;
+    return this.ticketFor(() => mine === this.requests);
+  }
 
-function ticketFor(latest: () => boolean): Ticket {
-  const ours = session;
-  return { latest, sameSession: () => ours === session };
-}
+  /** For a request that shows its page only while no page request followed it (start-up home). */
+  sideRequest(): Ticket {
+    const seen = this.requests;
+    return this.ticketFor(() => seen === this.requests);
+  }
 
-/** Sign-out or another church: every answer still on its way is dropped whole. */
-export function endSession(): void {
-  session += 1;
+  /** Sign-out or another church: every answer still on its way is dropped whole. */
+  endSession(): void {
+    this.session += 1;
+  }
+
+  private ticketFor(latest: () => boolean): Ticket {
+    const ours = this.session;
+    return { latest, sameSession: () => ours === this.session };
+  }
 }

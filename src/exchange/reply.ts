@@ -2,186 +2,279 @@ import type { Context } from '../context';
 import { attrText } from '../view/markup';
 import { announcePage } from '../view/pagechange';
 import { REGION } from '../view/regions';
-import type { View } from '../view/surface';
+import type { StoreKey } from '../state/keys';
 import { given } from './given';
-import { givenText, textEntries, textList, textOf } from './replytext';
+import { placeContent } from './place';
+import { givenText, textEntries, textOf } from './replytext';
 import type { Reply } from './wire';
 
-/**
- * Puts content where a reply's `view` says: into the page view (left as it is when the
- * content is absent), or below the list's items. Any other view leaves both regions alone.
- */
-export function placeContent(view: View, where: unknown, content: string | undefined): void {
-  if (where === 'html') {
-    view.empty(REGION.list);
-    view.hide(REGION.listView);
-    view.show(REGION.pageView);
-    if (content !== undefined) view.setContent(REGION.pageView, content);
-  } else if (where === 'list') {
-    view.hide(REGION.pageView);
-    view.appendContent(REGION.list, content);
-    view.show(REGION.listView);
-  }
+/** What the steps of one reply hand on to later steps. */
+export interface ReplyTurn {
+  /** The reply's page is shown (no later page request overtook it). */
+  readonly page: boolean;
+  /** The content to place, as steps have made it. */
+  content: string | undefined;
+  /** The content refreshes the page on show: no new page, the focus stays. */
+  refresh: boolean;
+  /** A step has scrolled the content already. */
+  scrolled: boolean;
+  /** A new page: put at its top at once and announced. */
+  newPage: boolean;
+  /** The church's id, when the reply carries one. */
+  churchId: string | undefined;
+  /** Ids a step read for a later one (the listed threads). */
+  ids: readonly string[] | undefined;
 }
 
 /**
- * Applies a church site reply to the page and the store, step by step in a fixed order.
- * A reply to a request that a later page request overtook (`page` false) changes only the
- * store, the menu and the church's style: the page on screen is the later one's.
+ * One step of applying a reply: the fields it reads (for the map of the reply), and its
+ * work. Steps of the page part run only when the reply's page is shown.
  */
-export function applyReply(ctx: Context, reply: Reply, page = true): void {
-  const { view, store, platform, log } = ctx;
-  const field = (name: keyof Reply) => givenText(reply[name], name, log);
-  let scrollToBottom = false;
+export interface ReplyStep {
+  readonly name: string;
+  readonly fields: readonly (keyof Reply)[];
+  readonly page?: boolean;
+  readonly run: (ctx: Context, reply: Reply, turn: ReplyTurn) => void;
+}
 
-  // The change stamp goes back with every later request; a reply without one keeps the last.
-  const lastmodified = textOf(reply.lastmodified, 'lastmodified', log);
-  if (lastmodified !== undefined) store.write('lastmodified', lastmodified);
-  if (page) view.hide(REGION.waiting);
-  const name = field('name');
-  if (name !== undefined) store.write('name', name);
+const text = (ctx: Context, reply: Reply, name: keyof Reply) =>
+  givenText(reply[name], name, ctx.log);
 
-  let content = textOf(reply.content, 'content', log);
-  const chatId = 'chat_id' in reply ? textOf(reply.chat_id, 'chat_id', log) : undefined;
-  if (chatId !== undefined) {
-    store.write(`chat${chatId}`, content ?? '');
-    content =
-      '<div class="nv-message-container">' +
-      `<div class="nv-sms-messages" id="chat${attrText(chatId)}">${content ?? ''}</div></div>`;
-    if (page) {
-      scrollToBottom = true;
-      view.setAttr(REGION.chatReply, 'data-chat_id', chatId);
-      view.setAttr(REGION.refreshChat, 'data-chat_id', chatId);
-      view.show(REGION.sendArea);
-    }
-  }
-  if (given(reply.chats)) {
-    for (const [id, thread] of textEntries(reply.chats, 'chats', log) ?? []) {
-      store.write(`chat${id}`, thread);
-    }
-  }
-  const home = field('home');
-  if (home !== undefined) store.write('home', home);
-  const style = field('style');
-  if (style !== undefined) {
-    store.write('style', style);
-    view.setText(REGION.styles, style);
-  }
-  const token = field('token');
-  if (token !== undefined) store.write('token', token);
-  if (given(reply.language)) {
-    const language = textEntries(reply.language, 'language', log);
-    if (language) store.writeJson('language', Object.fromEntries(language));
-  }
-  const churchId = field('church_id');
-  if (churchId !== undefined) {
-    store.write('church_id', churchId);
-    if (platform.name !== 'browser') {
-      platform.push
-        ?.subscribe(`church${churchId}`)
-        .catch((error: unknown) => log('topic subscription failed', String(error)));
-    }
-  }
-  // The menu is markup to tap: a number in its place would leave nothing to tap.
-  const menu = typeof reply.menu === 'number' ? undefined : field('menu');
-  if (menu !== undefined) {
-    store.write('menu', menu);
-    view.setContent(REGION.menuList, menu);
-  }
-  const chatsList = given(reply.chats_list)
-    ? textEntries(reply.chats_list, 'chats_list', log)
-    : undefined;
-  if (chatsList) store.writeJson('chats_list', Object.fromEntries(chatsList));
-  const chatIds =
-    chatsList && given(reply.chats_ids) ? textList(reply.chats_ids, 'chats_ids', log) : undefined;
-  if (platform.name === 'Android') for (const id of chatIds ?? []) store.remove(`chat${id}`);
+const storeText =
+  (name: keyof Reply & StoreKey) =>
+  (ctx: Context, reply: Reply): void => {
+    const value = text(ctx, reply, name);
+    if (value !== undefined) ctx.store.write(name, value);
+  };
 
-  if (!page) {
-    log('reply overtaken: its page is not shown');
+/**
+ * The reply's own steps in their fixed order. Feature folders and platform rules put theirs
+ * between these by name (`ReplySteps.add`).
+ */
+const CORE_STEPS: readonly ReplyStep[] = [
+  {
+    // The change stamp goes back with every later request; a reply without one keeps the last.
+    name: 'lastmodified',
+    fields: ['lastmodified'],
+    run: (ctx, reply) => {
+      const stamp = textOf(reply.lastmodified, 'lastmodified', ctx.log);
+      if (stamp !== undefined) ctx.store.write('lastmodified', stamp);
+    },
+  },
+  {
+    name: 'waiting',
+    fields: [],
+    run: (ctx, _reply, turn) => {
+      if (turn.page) ctx.view.hide(REGION.waiting);
+    },
+  },
+  { name: 'name', fields: ['name'], run: storeText('name') },
+  {
+    name: 'content',
+    fields: ['content'],
+    run: (ctx, reply, turn) => {
+      turn.content = textOf(reply.content, 'content', ctx.log);
+    },
+  },
+  { name: 'home', fields: ['home'], run: storeText('home') },
+  {
+    name: 'style',
+    fields: ['style'],
+    run: (ctx, reply) => {
+      const style = text(ctx, reply, 'style');
+      if (style === undefined) return;
+      ctx.store.write('style', style);
+      ctx.view.setText(REGION.styles, style);
+    },
+  },
+  { name: 'token', fields: ['token'], run: storeText('token') },
+  {
+    name: 'language',
+    fields: ['language'],
+    run: (ctx, reply) => {
+      if (!given(reply.language)) return;
+      const language = textEntries(reply.language, 'language', ctx.log);
+      if (language) ctx.store.writeJson('language', Object.fromEntries(language));
+    },
+  },
+  {
+    name: 'church_id',
+    fields: ['church_id'],
+    run: (ctx, reply, turn) => {
+      turn.churchId = text(ctx, reply, 'church_id');
+      if (turn.churchId !== undefined) ctx.store.write('church_id', turn.churchId);
+    },
+  },
+  {
+    // The menu is markup to tap: a number in its place would leave nothing to tap.
+    name: 'menu',
+    fields: ['menu'],
+    run: (ctx, reply) => {
+      const menu = typeof reply.menu === 'number' ? undefined : text(ctx, reply, 'menu');
+      if (menu === undefined) return;
+      ctx.store.write('menu', menu);
+      ctx.view.setContent(REGION.menuList, menu);
+    },
+  },
+  {
+    name: 'overtaken',
+    fields: [],
+    run: (ctx, _reply, turn) => {
+      if (!turn.page) ctx.log('reply overtaken: its page is not shown');
+    },
+  },
+  {
+    name: 'streak',
+    fields: ['streak'],
+    page: true,
+    run: ({ view, log }, reply) => {
+      const streak = givenText(reply.streak, 'streak', log);
+      if (streak !== undefined) {
+        view.setContent(REGION.streak, streak);
+        view.show(REGION.streak);
+      } else {
+        view.hide(REGION.streak);
+      }
+    },
+  },
+  {
+    name: 'listaction',
+    fields: ['listaction'],
+    page: true,
+    run: ({ view }, reply) => {
+      if (reply.listaction === 'replace') view.empty(REGION.list);
+    },
+  },
+  {
+    // Into the title beside the menu button; later page titles leave it there.
+    name: 'menu_title',
+    fields: ['menu_title'],
+    page: true,
+    run: (ctx, reply) => {
+      const menuTitle = text(ctx, reply, 'menu_title');
+      if (menuTitle === undefined) return;
+      ctx.view.setContent(REGION.title, menuTitle);
+      ctx.view.setAttr(REGION.headerLine, MENU_TITLED, '');
+    },
+  },
+  {
+    name: 'message',
+    fields: ['message'],
+    page: true,
+    run: (ctx, reply) => {
+      ctx.view.hide(REGION.popup);
+      const message = text(ctx, reply, 'message');
+      if (message !== undefined) ctx.view.showNotice(message);
+    },
+  },
+  {
+    name: 'button',
+    fields: ['button'],
+    page: true,
+    run: (ctx, reply) => {
+      const button = text(ctx, reply, 'button');
+      if (button !== undefined) ctx.view.setContent(REGION.buttonArea, `<p>${button}</p>`);
+    },
+  },
+  { name: 'page_title', fields: ['back', 'which', 'page_title'], page: true, run: showTitle },
+  {
+    name: 'place',
+    fields: ['view'],
+    page: true,
+    run: ({ view }, reply, turn) => {
+      // A page of a list appended below the last one is no new page.
+      turn.newPage =
+        turn.content !== undefined &&
+        !turn.refresh &&
+        (reply.view === 'html' || (reply.view === 'list' && !view.first(REGION.list)?.firstChild));
+      // A new page starts at its top at once: the scroll below from the last page's offset
+      // would pass through text never read and keep the new page's top out of sight.
+      if (turn.newPage) view.jumpTo(REGION.rendered, 0);
+      placeContent(view, reply.view, turn.content);
+    },
+  },
+  {
+    name: 'scroll',
+    fields: [],
+    page: true,
+    run: ({ view }, _reply, turn) => {
+      if (!turn.scrolled) view.scrollTo(REGION.rendered, 0, 'fast');
+    },
+  },
+  {
+    name: 'announce',
+    fields: [],
+    page: true,
+    run: ({ view }, reply, turn) => {
+      if (!turn.newPage) return;
+      announcePage(view, view.first(reply.view === 'html' ? REGION.pageView : REGION.listView));
+    },
+  },
+];
+
+/** Marks the header line once a menu title took the place of page titles. */
+const MENU_TITLED = 'data-menu-title';
+
+function showTitle(ctx: Context, reply: Reply): void {
+  const { view, log } = ctx;
+  const back = text(ctx, reply, 'back');
+  const pageTitle = textOf(reply.page_title, 'page_title', log);
+  if (back === undefined && pageTitle === undefined) return;
+  if (view.first(REGION.headerLine)?.hasAttribute(MENU_TITLED)) return;
+  if (back === undefined) {
+    view.setContent(REGION.title, pageTitle!);
     return;
   }
-  showPage(ctx, reply, content, chatId !== undefined, scrollToBottom);
-  for (const id of chatIds ?? []) showUnread(ctx, id);
+  const which = text(ctx, reply, 'which');
+  view.setContent(
+    REGION.title,
+    // A real button, so the keyboard reaches it and a screen reader names it.
+    `<button type="button" class="action" data-tab="${attrText(back)}"${which === undefined ? '' : ` data-which="${attrText(which)}"`}>` +
+      '<img src="img/navigation-back.svg" width="40" height="40" alt="back"></button> ' +
+      (pageTitle ?? ''),
+  );
 }
 
-/** The page part of a reply: streak, header line, popup, buttons, title, content, scroll. */
-function showPage(
-  ctx: Context,
-  reply: Reply,
-  content: string | undefined,
-  chat: boolean,
-  scrollToBottom: boolean,
-): void {
-  const { view, platform, log } = ctx;
-  const field = (name: keyof Reply) => givenText(reply[name], name, log);
-  const streak = field('streak');
-  if (streak !== undefined) {
-    view.setContent(REGION.streak, streak);
-    view.show(REGION.streak);
-  } else {
-    view.hide(REGION.streak);
-  }
-  if (reply.listaction === 'replace') view.empty(REGION.list);
-  const menuTitle = field('menu_title');
-  if (menuTitle !== undefined) view.setContent(REGION.headerLine, `&#x2630; ${menuTitle}`);
+/** Where a registered step goes: just after, or just before, a named step. */
+export type StepPlace = { readonly after: string } | { readonly before: string };
 
-  view.hide(REGION.popup);
-  const message = field('message');
-  if (message !== undefined) view.showNotice(message);
-  const button = field('button');
-  if (button !== undefined) view.setContent(REGION.buttonArea, `<p>${button}</p>`);
+/**
+ * The steps every reply goes through, in a fixed order: the reply's own and those that
+ * feature folders and platform rules register. A reply walks the one list once.
+ */
+export class ReplySteps {
+  private steps: ReplyStep[] = [...CORE_STEPS];
 
-  const back = field('back');
-  const pageTitle = textOf(reply.page_title, 'page_title', log);
-  if (back !== undefined) {
-    const which = field('which');
-    view.setContent(
-      REGION.title,
-      // A real button, so the keyboard reaches it and a screen reader names it.
-      `<button type="button" class="action" data-tab="${attrText(back)}"${which === undefined ? '' : ` data-which="${attrText(which)}"`}>` +
-        '<img src="img/navigation-back.svg" width="40" height="40" alt="back"></button> ' +
-        (pageTitle ?? ''),
-    );
-  } else if (pageTitle !== undefined) {
-    view.setContent(REGION.title, pageTitle);
+  add(step: ReplyStep, place: StepPlace): void {
+    const anchor = 'after' in place ? place.after : place.before;
+    const at = this.steps.findIndex((one) => one.name === anchor);
+    if (at < 0) throw new Error(`no reply step ${anchor}`);
+    this.steps.splice('after' in place ? at + 1 : at, 0, step);
   }
 
-  const hasContent = content !== undefined;
-  // A page of a list appended below the last one is no new page; a chat thread's refresh
-  // keeps the focus in its compose field.
-  const newPage =
-    hasContent &&
-    !chat &&
-    (reply.view === 'html' || (reply.view === 'list' && !view.first(REGION.list)?.firstChild));
-  // A new page starts at its top at once: the scroll below from the last page's offset would
-  // pass through text never read and keep the new page's top out of sight while it lasts.
-  if (newPage) view.jumpTo(REGION.rendered, 0);
-  placeContent(view, reply.view, content);
-
-  if (platform.name === 'iOS') {
-    const height = view.height(REGION.main);
-    if (height !== undefined) view.setStyle(REGION.main, 'height', height);
+  /** The steps in the order a reply goes through them. */
+  list(): readonly ReplyStep[] {
+    return this.steps;
   }
 
-  if (scrollToBottom) {
-    const containers = view.all(REGION.messageContainer);
-    view.scrollTo(containers, view.scrollHeight(containers[0]) ?? 0, 'smooth');
-  } else {
-    view.scrollTo(REGION.rendered, 0, 'fast');
-  }
-  if (newPage) {
-    announcePage(view, view.first(reply.view === 'html' ? REGION.pageView : REGION.listView));
-  }
-}
-
-/** A listed chat's unread marks, in the content just shown. */
-function showUnread({ view, store }: Context, id: string): void {
-  const count = Number(store.read(`messageCount${id}`));
-  const marks = [`#message-count-${id}`, `#count-${id}`].flatMap((t) => view.all(t));
-  if (count > 0) {
-    view.setText(`#count-${id}`, String(count));
-    view.setStyle(marks, 'display', 'inline-block');
-  } else {
-    view.hide(marks);
+  /**
+   * Applies a church site reply to the page and the store. A reply to a request that a
+   * later page request overtook (`page` false) changes only the store, the menu and the
+   * church's style: the page on screen is the later one's.
+   */
+  applyReply(ctx: Context, reply: Reply, page = true): void {
+    const turn: ReplyTurn = {
+      page,
+      content: undefined,
+      refresh: false,
+      scrolled: false,
+      newPage: false,
+      churchId: undefined,
+      ids: undefined,
+    };
+    for (const step of this.steps) {
+      if (step.page && !page) continue;
+      step.run(ctx, reply, turn);
+    }
   }
 }

@@ -1,4 +1,5 @@
 import type { Loader } from '../lazy';
+import type { Tickets } from './order';
 import type { Context } from '../context';
 import type { DataValue } from '../view/datamap';
 import type { Args, FieldValue } from './encode';
@@ -12,8 +13,10 @@ export type Descriptor = Record<string, DataValue>;
  * adds it here, and `app.ts` provides it under its well-known name.
  */
 export interface RowOperations {
+  /** The app's requests, for a row that ends the session (sign-out). */
+  readonly tickets: Tickets;
   startView(): void;
-  eventHandle(descriptor?: Descriptor, element?: Element): void;
+  eventHandle(descriptor?: Descriptor, element?: Element, event?: Event): void;
   /** Posts to the stored church site outside `getContent`: no reply is applied. */
   send<R = Reply>(args: Args): Promise<ReplyOutcome<R>>;
   notificationsView(): void;
@@ -22,6 +25,8 @@ export interface RowOperations {
   renderThreeCirclesView(): void;
   /** Shows the church search, so that the member may choose another church. */
   showChurchSearch(): void;
+  /** True the first time a name is asked for in this run: for bindings made once per launch. */
+  once(name: string): boolean;
 }
 
 /** What the app hands every row, made once. */
@@ -45,7 +50,8 @@ export type Field = readonly [name: string, source: Source];
 /**
  * One line of an action table. A row runs `before` (which may decline the request by
  * returning false), then disables its raising element when marked so, then builds its
- * fields in order, then runs `after`.
+ * fields in order, then runs `after`. A `noRequest` row builds no request: its `after`
+ * runs straight after `before`, for work that is done once the screen steps are.
  */
 export interface Row {
   readonly names: readonly string[];
@@ -55,7 +61,7 @@ export interface Row {
   readonly before?: (ctx: RowContext) => void | false;
   readonly after?: (ctx: RowContext) => void;
   readonly disables?: boolean;
-  /** Screen steps only: no waiting indicator, no request. */
+  /** No waiting indicator, no request: `before` and `after` do the row's work. */
   readonly noRequest?: boolean;
   /** Builds the fields in code, for rows whose field names come from the page. */
   readonly build?: (ctx: RowContext) => ReadonlyArray<readonly [string, FieldValue]>;
@@ -76,18 +82,18 @@ export class ActionTable {
   }
 
   /** Runs work once every table is in: at once when they are. */
-  whenComplete(work: () => void, log: (...parts: unknown[]) => void): void {
+  whenComplete(work: () => void): void {
     const later = this.later;
     if (!later) return work();
-    later((loaded) => {
+    later.run((loaded) => {
       if (this.later) this.registerAll(loaded);
       work();
-    }, log);
+    });
   }
 
   /** Brings the later tables in now, so that the first action finds them there. */
-  complete(log: (...parts: unknown[]) => void): void {
-    this.whenComplete(() => undefined, log);
+  complete(): void {
+    this.whenComplete(() => undefined);
   }
 
   private registerAll(loaded: Tables): void {

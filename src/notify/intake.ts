@@ -10,6 +10,7 @@ export interface IntakeContext {
   readonly view: { showNotice(markup: string): void };
   notificationTapped: boolean;
   log(...parts: unknown[]): void;
+  handleError(error: unknown, what: string): void;
   pushMessageHandle(message: PushMessage): void;
   chatMessageHandle(record: ChatMessageRecord): void;
   eventHandle(descriptor: Descriptor): void;
@@ -36,7 +37,7 @@ export function handlePushMessage(app: IntakeContext, message: PushMessage): voi
     app.notificationTapped = true;
     app.eventHandle(descriptor);
   } catch (error) {
-    app.log('push message handling failed', String(error));
+    app.handleError(error, 'push message handling');
   }
 }
 

@@ -1,4 +1,4 @@
-import { lazily } from '../lazy';
+import { part } from '../lazy';
 
-/** Runs work that needs the notifications code, loading it on first use. */
-export const withNotify = lazily(() => import('./lazy'), 'notifications code');
+/** The notifications code, loaded on first use. */
+export const notifyCode = part(() => import('./lazy'), 'notifications code');

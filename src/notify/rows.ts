@@ -1,6 +1,6 @@
 import { box, envelope } from '../exchange/sources';
 import type { Row } from '../exchange/table';
-import { withNotify } from './load';
+import { notifyCode } from './load';
 
 /** The four kinds of message a member can turn on or off, by checkbox id and field name. */
 const KINDS = ['show-bible-readings-streak', 'bible-readings', 'prayer-requests', 'news'];
@@ -30,12 +30,12 @@ export const notifyRows: Row[] = [
   {
     names: ['message', 'messages', '#messages'],
     noRequest: true,
-    before: (ctx) => withNotify((notify) => notify.showInbox(ctx, ctx.language), ctx.log),
+    before: (ctx) => ctx.loaders.run(notifyCode, (notify) => notify.showInbox(ctx, ctx.language)),
   },
   {
     names: ['clear-messages'],
     noRequest: true,
     disables: true,
-    before: (ctx) => withNotify((notify) => notify.clearInbox(ctx, ctx.language), ctx.log),
+    before: (ctx) => ctx.loaders.run(notifyCode, (notify) => notify.clearInbox(ctx, ctx.language)),
   },
 ];

@@ -1,6 +1,6 @@
 import type { Context } from '../context';
 import type { Args } from '../exchange/encode';
-import { placeContent } from '../exchange/reply';
+import { placeContent } from '../exchange/place';
 import { textOf } from '../exchange/replytext';
 import { churchRequest, type ReplyOutcome } from '../exchange/request';
 import type { PushClient } from '../platform/port';
@@ -22,10 +22,10 @@ export const ENABLE_BUTTON =
  * notifications are not allowed, otherwise the church site's form for this device.
  */
 export function notificationsView(app: SettingsContext): void {
-  const { view, platform, log } = app;
+  const { view, platform } = app;
   view.setText(REGION.title, 'Notifications');
   view.show(REGION.waiting);
-  const push = platform.name === 'browser' ? undefined : platform.push;
+  const { push } = platform;
   if (!push) {
     view.hide(REGION.waiting);
     placeContent(view, 'html', NOT_HERE);
@@ -33,7 +33,7 @@ export function notificationsView(app: SettingsContext): void {
   }
   push.hasPermission().then(
     (permitted) => (permitted ? askForForm(app, push) : askForPermission(app)),
-    (error: unknown) => log('notification permission query failed', String(error)),
+    (error: unknown) => app.handleError(error, 'notification permission query'),
   );
 }
 
@@ -70,13 +70,13 @@ function askForForm(app: SettingsContext, push: PushClient): void {
       view.show(REGION.popup);
       placeContent(view, 'html', textOf(reply.content, 'content', log));
     })
-    .catch((error: unknown) => log('notification settings failed', String(error)));
+    .catch((error: unknown) => app.handleError(error, 'notification settings'));
 }
 
 /** Asks the user to allow notifications, and shows the screen as it stands at once. */
 export function enableNotifications(app: SettingsContext): void {
   app.platform.push
     ?.requestPermission()
-    .catch((error: unknown) => app.log('notification permission request failed', String(error)));
+    .catch((error: unknown) => app.handleError(error, 'notification permission request'));
   app.notificationsView();
 }

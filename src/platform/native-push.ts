@@ -1,10 +1,10 @@
-import type { PushClient, PushMessage } from './port';
+import type { ListenerHandle, PushClient, PushMessage } from './port';
 
 type Listener = (event: Record<string, unknown>) => void;
 
 /** The part of @capacitor-firebase/messaging the push client uses. */
 export interface Messaging {
-  addListener(event: string, listener: Listener): Promise<unknown>;
+  addListener(event: string, listener: Listener): Promise<{ remove(): Promise<void> }>;
   checkPermissions(): Promise<{ receive: string }>;
   requestPermissions(): Promise<{ receive: string }>;
   getToken(): Promise<{ token: string }>;
@@ -46,36 +46,49 @@ export function createPushClient(
   wasInBackground: () => boolean,
   log: (...parts: unknown[]) => void,
 ): PushClient {
+  // Capacitor's handles come with a promise: removal waits for it, the caller does not. A
+  // listener that was never added (told to onError then) has nothing to remove.
   const listen = (event: string, listener: Listener, onError: (error: unknown) => void) => {
-    messaging.addListener(event, listener).catch(onError);
+    const adding = messaging.addListener(event, listener).then(
+      (handle) => handle,
+      (error: unknown) => void onError(error),
+    );
+    return {
+      remove: () => void adding.then((handle) => handle?.remove()).catch(onError),
+    };
   };
+  const both = (...handles: ListenerHandle[]): ListenerHandle => ({
+    remove: () => handles.forEach((handle) => handle.remove()),
+  });
   const granted = ({ receive }: { receive: string }) => receive === 'granted';
   const received = new Set<unknown>();
   const idOf = (event: Record<string, unknown>) =>
     isMap(event.notification) ? event.notification.id : undefined;
   return {
     onMessage(handler, onError) {
-      listen(
-        'notificationReceived',
-        (event) => {
-          if (idOf(event) !== undefined) received.add(idOf(event));
-          handler(pushMessage(event.notification));
-        },
-        onError,
-      );
-      listen(
-        'notificationActionPerformed',
-        (event) => {
-          // Only the tap opens the app; iOS also reports a dismissed notification here.
-          if (event.actionId !== undefined && event.actionId !== 'tap') return;
-          const running = wasInBackground() || received.has(idOf(event));
-          handler(pushMessage(event.notification, running ? 'background' : 'coldstart'));
-        },
-        onError,
+      return both(
+        listen(
+          'notificationReceived',
+          (event) => {
+            if (idOf(event) !== undefined) received.add(idOf(event));
+            handler(pushMessage(event.notification));
+          },
+          onError,
+        ),
+        listen(
+          'notificationActionPerformed',
+          (event) => {
+            // Only the tap opens the app; iOS also reports a dismissed notification here.
+            if (event.actionId !== undefined && event.actionId !== 'tap') return;
+            const running = wasInBackground() || received.has(idOf(event));
+            handler(pushMessage(event.notification, running ? 'background' : 'coldstart'));
+          },
+          onError,
+        ),
       );
     },
     onTokenRefresh(handler) {
-      listen(
+      return listen(
         'tokenReceived',
         (event) => {
           if (typeof event.token === 'string' && event.token) handler(event.token);

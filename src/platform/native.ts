@@ -66,9 +66,14 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     push: createPushClient(FirebaseMessaging as unknown as Messaging, () => wasInBackground, log),
     onBackButton(handler) {
       // Listening stops the system's own back action; the handler decides instead.
-      App.addListener('backButton', () => handler({ preventDefault() {} })).catch(
+      const adding = App.addListener('backButton', () => handler({ preventDefault() {} })).then(
+        (handle) => handle,
         quiet('back button listener failed'),
       );
+      return {
+        remove: () =>
+          void adding.then((handle) => handle?.remove()).catch(quiet('back button not released')),
+      };
     },
     exitApp() {
       // iOS has no such operation and says so; the app then stays where it is.

@@ -32,9 +32,20 @@ export interface KeyValueStore {
  */
 export type PushMessage = Record<string, unknown>;
 
+/**
+ * A listener the port added, removed by `remove()` (as Capacitor's `PluginListenerHandle`;
+ * an adapter whose removal is asynchronous starts it and returns at once).
+ */
+export interface ListenerHandle {
+  remove(): void;
+}
+
 export interface PushClient {
-  onMessage(handler: (message: PushMessage) => void, onError: (error: unknown) => void): void;
-  onTokenRefresh(handler: (token: string) => void): void;
+  onMessage(
+    handler: (message: PushMessage) => void,
+    onError: (error: unknown) => void,
+  ): ListenerHandle;
+  onTokenRefresh(handler: (token: string) => void): ListenerHandle;
   hasPermission(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
   getToken(): Promise<string>;
@@ -85,7 +96,7 @@ export interface Platform {
    * user cancels; rejects with the picker's own error text. Absent where there is none.
    */
   pickPhoto?(options: PhotoOptions): Promise<string | null>;
-  onBackButton(handler: (event: BackEvent) => void): void;
+  onBackButton(handler: (event: BackEvent) => void): ListenerHandle;
   exitApp(): void;
   /** The system browser opener. */
   openExternal(url: string, target: string, options?: string): void;
@@ -95,9 +106,9 @@ export interface Platform {
   confirm(text: string): boolean;
   beep(count: number): void;
   /** Installs the pull-down gesture on the page body. */
-  onPullDown(handler: () => void): void;
+  onPullDown(handler: () => void): ListenerHandle;
   screenHeight(): number;
-  onOrientationChange(handler: () => void): void;
+  onOrientationChange(handler: () => void): ListenerHandle;
   log(...parts: unknown[]): void;
 }
 

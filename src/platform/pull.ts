@@ -1,22 +1,33 @@
 import type PullToRefresh from 'pulltorefreshjs';
-import { afterFirstPaint } from '../lazy';
+import { afterFirstPaint, part, type Loaders } from '../lazy';
+import type { ListenerHandle } from './port';
+
+const library = part(() => import('pulltorefreshjs'), 'pull-down');
 
 /**
  * The pull-down gesture on the page body, the same on every platform's web view. Its
  * library loads once the first screen is painted: no one pulls before seeing a page.
  */
-export function installPullDown(handler: () => void): void {
-  afterFirstPaint(() => {
-    import('pulltorefreshjs')
-      .then((module) => init(module.default, handler))
-      .catch((error: unknown) =>
-        console.debug('[kelberry] pull-down not installed', String(error)),
-      );
-  });
+export function installPullDown(loaders: Loaders, handler: () => void): ListenerHandle {
+  let instance: { destroy(): void } | undefined;
+  let removed = false;
+  const cancel = afterFirstPaint(() =>
+    loaders.run(library, (module) => {
+      if (!removed) instance = init(module.default, handler);
+    }),
+  );
+  return {
+    remove() {
+      removed = true;
+      cancel();
+      instance?.destroy();
+      instance = undefined;
+    },
+  };
 }
 
-function init(library: typeof PullToRefresh, handler: () => void): void {
-  library.init({
+function init(library: typeof PullToRefresh, handler: () => void) {
+  return library.init({
     mainElement: 'body',
     triggerElement: 'body',
     distThreshold: 70,

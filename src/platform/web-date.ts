@@ -39,40 +39,41 @@ function placeBeside(input: HTMLInputElement, doc: Document): void {
   input.style.top = box ? `${Math.round(box.bottom)}px` : '40%';
 }
 
-let settlePending: ((chosen: Date | null) => void) | undefined;
-
 /**
- * Opens the chooser on the start date. Resolves once with the chosen day at the start's
+ * A chooser for one platform. Each opening resolves once with the chosen day at the start's
  * time of day, or with null when the choice is cancelled or a newer one takes its place.
  */
-export function chooseDate(doc: Document, { date }: DateOptions): Promise<Date | null> {
-  settlePending?.(null);
-  const input = chooserOf(doc);
-  placeBeside(input, doc);
-  input.value = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+export function dateChooser(): (doc: Document, options: DateOptions) => Promise<Date | null> {
+  let settlePending: ((chosen: Date | null) => void) | undefined;
+  return (doc, { date }) => {
+    settlePending?.(null);
+    const input = chooserOf(doc);
+    placeBeside(input, doc);
+    input.value = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
-  return new Promise((resolve) => {
-    const settle = (chosen: Date | null): void => {
-      if (settlePending !== settle) return;
-      settlePending = undefined;
-      input.removeEventListener('change', changed);
-      input.removeEventListener('cancel', cancelled);
-      resolve(chosen);
-    };
-    // The browser sends input and change for one choice: change alone answers.
-    const changed = (): void => {
-      const [year, month, day] = input.value.split('-').map(Number);
-      if (!input.value || !year) return settle(null);
-      const chosen = new Date(date);
-      chosen.setFullYear(year, month - 1, day);
-      settle(chosen);
-    };
-    const cancelled = (): void => settle(null);
-    settlePending = settle;
-    input.addEventListener('change', changed);
-    input.addEventListener('cancel', cancelled);
-    open(input);
-  });
+    return new Promise((resolve) => {
+      const settle = (chosen: Date | null): void => {
+        if (settlePending !== settle) return;
+        settlePending = undefined;
+        input.removeEventListener('change', changed);
+        input.removeEventListener('cancel', cancelled);
+        resolve(chosen);
+      };
+      // The browser sends input and change for one choice: change alone answers.
+      const changed = (): void => {
+        const [year, month, day] = input.value.split('-').map(Number);
+        if (!input.value || !year) return settle(null);
+        const chosen = new Date(date);
+        chosen.setFullYear(year, month - 1, day);
+        settle(chosen);
+      };
+      const cancelled = (): void => settle(null);
+      settlePending = settle;
+      input.addEventListener('change', changed);
+      input.addEventListener('cancel', cancelled);
+      open(input);
+    });
+  };
 }
 
 function open(input: HTMLInputElement): void {

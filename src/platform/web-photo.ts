@@ -14,30 +14,33 @@ export function fitWithin(width: number, height: number, maxWidth: number, maxHe
   };
 }
 
+/** The file chooser; the chosen file, or null when the user cancels. */
+type FileChooser = (doc: Document) => Promise<File | null>;
+
 // A browser that does not report a cancelled choice leaves its chooser open: the next
 // choice closes it as cancelled, so no chooser is left behind.
-let closeOpen: (() => void) | undefined;
-
-/** Opens the chooser; the chosen file, or null when the user cancels. */
-function chooseFile(doc: Document): Promise<File | null> {
-  closeOpen?.();
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.hidden = true;
-    const done = (file: File | null) => {
-      if (closeOpen === cancel) closeOpen = undefined;
-      input.remove();
-      resolve(file);
-    };
-    const cancel = () => done(null);
-    closeOpen = cancel;
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', cancel, { once: true });
-    doc.body.append(input);
-    input.click();
-  });
+function fileChooser(): FileChooser {
+  let closeOpen: (() => void) | undefined;
+  return (doc) => {
+    closeOpen?.();
+    return new Promise((resolve) => {
+      const input = doc.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.hidden = true;
+      const done = (file: File | null) => {
+        if (closeOpen === cancel) closeOpen = undefined;
+        input.remove();
+        resolve(file);
+      };
+      const cancel = () => done(null);
+      closeOpen = cancel;
+      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', cancel, { once: true });
+      doc.body.append(input);
+      input.click();
+    });
+  };
 }
 
 async function decode(file: File, upright: boolean): Promise<ImageBitmap> {
@@ -51,9 +54,17 @@ async function decode(file: File, upright: boolean): Promise<ImageBitmap> {
   }
 }
 
-/** Base64 JPEG text without the data URL prefix; null when the user chose nothing. */
-export async function pickWebPhoto(doc: Document, options: PhotoOptions): Promise<string | null> {
-  const file = await chooseFile(doc);
+/** A photo picker for one platform: base64 JPEG text without the data URL prefix, or null. */
+export function photoPicker(): (doc: Document, options: PhotoOptions) => Promise<string | null> {
+  const chooseFile = fileChooser();
+  return async (doc, options) => pickPhoto(doc, options, await chooseFile(doc));
+}
+
+async function pickPhoto(
+  doc: Document,
+  options: PhotoOptions,
+  file: File | null,
+): Promise<string | null> {
   if (!file) return null;
   const bitmap = await decode(file, options.correctOrientation);
   const size = fitWithin(bitmap.width, bitmap.height, options.width, options.height);

@@ -1,13 +1,17 @@
 import { fetchOutcome } from './http';
 import type { KeyValueStore, Platform } from './port';
+import { Loaders, part } from '../lazy';
 import { installPullDown } from './pull';
+import type { dateChooser } from './web-date';
+import type { photoPicker } from './web-photo';
+
+// The browser's own date and photo choosers, loaded when first asked for.
+const dateCode = part(() => import('./web-date'), 'date chooser');
+const photoCode = part(() => import('./web-photo'), 'photo chooser');
 
 export const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 
-let audio: AudioContext | undefined;
-
-function beepOnce(at: number): void {
-  audio ??= new AudioContext();
+function beepOnce(audio: AudioContext, at: number): void {
   const tone = audio.createOscillator();
   const gain = audio.createGain();
   tone.frequency.value = 880;
@@ -49,6 +53,13 @@ export function createWebPlatform(
   store: KeyValueStore = browserStore(win),
 ): Platform {
   let leaving = false;
+  let audio: AudioContext | undefined;
+  const loaders = new Loaders((error, what) =>
+    console.debug('[kelberry]', `${what} failed`, String(error)),
+  );
+  // Made with their first use: each keeps the one chooser that may be open.
+  let chooseDate: ReturnType<typeof dateChooser> | undefined;
+  let pickPhoto: ReturnType<typeof photoPicker> | undefined;
   return {
     name: 'browser',
     ready(callback) {
@@ -69,7 +80,7 @@ export function createWebPlatform(
         history.replaceState({ kelberry: 'page' }, '');
         history.pushState({ kelberry: 'guard' }, '');
       }
-      win.addEventListener('popstate', () => {
+      const popped = (): void => {
         // Only Back from the guard is the back button; anything else is the page's own.
         if (entryOf(win) !== 'page' || leaving) return;
         let handled = false;
@@ -77,7 +88,9 @@ export function createWebPlatform(
         if (leaving) return;
         if (handled) history.pushState({ kelberry: 'guard' }, '');
         else history.back();
-      });
+      };
+      win.addEventListener('popstate', popped);
+      return { remove: () => win.removeEventListener('popstate', popped) };
     },
     exitApp() {
       // As a browser would: back to whatever came before the app.
@@ -90,25 +103,38 @@ export function createWebPlatform(
     openSettings: () => false,
     // A file chooser for pictures, loaded when first asked for.
     pickPhoto: (options) =>
-      import('./web-photo').then((photo) => photo.pickWebPhoto(win.document, options)),
+      loaders
+        .of(photoCode)
+        .load()
+        .then((code) => (pickPhoto ??= code.photoPicker())(win.document, options)),
     alert: (text) => win.alert(text),
     confirm: (text) => win.confirm(text),
     beep(count) {
       try {
         audio ??= new AudioContext();
-        for (let i = 0; i < count; i++) beepOnce(audio.currentTime + i * 0.35);
+        for (let i = 0; i < count; i++) beepOnce(audio, audio.currentTime + i * 0.35);
       } catch {
         // A browser without Web Audio stays silent.
       }
     },
     // The browser's own date chooser, loaded with the first tap on a date control.
     pickDate: (options) =>
-      import('./web-date').then((chooser) => chooser.chooseDate(win.document, options)),
-    onPullDown: installPullDown,
+      loaders
+        .of(dateCode)
+        .load()
+        .then((code) => (chooseDate ??= code.dateChooser())(win.document, options)),
+    onPullDown: (handler) => installPullDown(loaders, handler),
     screenHeight: () => win.screen.availHeight || win.innerHeight,
     onOrientationChange(handler) {
+      const portrait = win.matchMedia?.('(orientation: portrait)');
       win.addEventListener('orientationchange', handler);
-      win.matchMedia?.('(orientation: portrait)').addEventListener?.('change', handler);
+      portrait?.addEventListener?.('change', handler);
+      return {
+        remove() {
+          win.removeEventListener('orientationchange', handler);
+          portrait?.removeEventListener?.('change', handler);
+        },
+      };
     },
     log: (...parts) => console.debug('[kelberry]', ...parts),
   };

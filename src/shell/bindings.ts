@@ -1,20 +1,23 @@
+import type { Context } from '../context';
 import { refreshDescriptor } from '../exchange/pagecontext';
+import { part } from '../lazy';
 import type { Descriptor } from '../exchange/table';
-import { isOnline, type PushMessage } from '../platform/port';
-import { bind } from '../view/bindings';
+import { isOnline, type ListenerHandle, type PushMessage } from '../platform/port';
+import type { BindingRow } from '../view/bindings';
 import { syncMenuToggle } from '../view/pagechange';
 import { REGION } from '../view/regions';
 import type { View } from '../view/surface';
 import type { ChurchContext } from './church';
 import { churchSearch } from './search';
 import { bindKeys } from './keys';
-import { bindPhotoViewer } from './photo';
+
+/** The app's share of an open menu (its Settings entry, Escape), loaded on its first opening. */
+export const menuCode = part(() => import('./menu'), 'menu');
 
 const EXTERNAL = /^(http|mailto|tel)/;
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 const BROWSER_OPTIONS = 'hidden=yes,location=yes';
 const XLINK = 'http://www.w3.org/1999/xlink';
-const DEPENDENT_BOXES = ['news_send', 'prayer_requests', 'bible_readings', 'rota_email'];
 
 /** The picker operations, each taking the tapped control. */
 export type PickerName =
@@ -26,102 +29,114 @@ export type PickerName =
 
 /** The operations the bindings hand taps and push hooks to. */
 export interface BindingsContext extends ChurchContext, Record<PickerName, (el: Element) => void> {
-  eventHandle(descriptor?: Descriptor, element?: Element): void;
+  eventHandle(descriptor?: Descriptor, element?: Element, event?: Event): void;
   /** Push intake: every message the push client delivers. */
   onPushMessage(message: PushMessage): void;
   pushTokenRefresh(pushToken: string): void;
   getImage(source: string): void;
+  /** Keeps a listener's handle until the app stops. */
+  keep(handle: ListenerHandle): void;
 }
 
-/** Installs every interface binding, in a fixed order, on regions that are never replaced. */
-export function bindEvents(app: BindingsContext): void {
-  const { view, platform, store } = app;
-  const doc = view.doc;
-  const page = view.first(REGION.page);
-  const rendered = view.first(REGION.rendered);
-  const body = doc.body;
-  const main = () => view.first(REGION.main);
-  const dispatch = (el: Element): void => app.eventHandle(view.data(el), el);
-  const dispatchRemovingOverlay = (el: Element): void => {
-    view.removeClass(main(), 'overlay');
-    dispatch(el);
-  };
-  const picker = (name: PickerName) => (el: Element) => app[name](el);
+export type AppBinding = BindingRow<BindingsContext>;
 
-  if (platform.name !== 'browser' && platform.push) {
-    platform.push.onMessage(
-      (message) => app.onPushMessage(message),
-      (error) => app.log('push message error', String(error)),
+const main = (view: View) => view.first(REGION.main);
+const dispatch = (app: BindingsContext, el: Element, event: Event): void =>
+  app.eventHandle(app.view.data(el), el, event);
+const dispatchRemovingOverlay = (app: BindingsContext, el: Element, event: Event): void => {
+  app.view.removeClass(main(app.view), 'overlay');
+  dispatch(app, el, event);
+};
+
+/** The app's own bindings: taps that raise actions, the menu, the refresh button, links. */
+export const shellBindings: readonly AppBinding[] = [
+  {
+    region: REGION.rendered,
+    type: 'click',
+    filter: '.save-church',
+    handler: (app) => app.loaders.run(churchSearch, (church) => church.chooseSelectedChurch(app)),
+  },
+  { region: 'body', type: 'click', filter: '#refresh', handler: refreshButton },
+  { region: REGION.page, type: 'click', filter: '.tab-button', handler: dispatchRemovingOverlay },
+  { region: REGION.page, type: 'click', filter: '.navItem', handler: dispatch },
+  { region: 'body', type: 'click', filter: '.action', handler: dispatchRemovingOverlay },
+  {
+    region: 'body',
+    type: 'change',
+    filter: '.select-action',
+    handler: (app, el, event) => {
+      const option = app.view.selectedOption(el);
+      if (option) app.eventHandle(app.view.data(option), el, event);
+    },
+  },
+  { region: REGION.rendered, type: 'change', filter: '.changeDate', handler: dispatch },
+  { region: REGION.rendered, type: 'click', filter: '.ui-icon-edit', handler: dispatch },
+  {
+    region: REGION.headerLine,
+    type: 'click',
+    filter: null,
+    handler: (app) => {
+      const { view } = app;
+      view.toggleClass(main(view), 'overlay');
+      view.toggle(REGION.menuList);
+      if (view.isVisible(REGION.menuList))
+        app.loaders.run(menuCode, (menu) => menu.decorateMenu(app));
+      syncMenuToggle(view);
+    },
+  },
+  {
+    region: REGION.rendered,
+    type: 'click',
+    filter: '#myButton',
+    handler: (app, el, event) => {
+      app.view.setAttr(el, 'disabled', 'disabled');
+      const pageName = el.getAttribute('data-page') ?? undefined;
+      app.eventHandle({ tab: 'app-content', pageName }, undefined, event);
+    },
+  },
+  {
+    region: 'document',
+    type: 'click',
+    filter: (el) => hrefOf(el) !== undefined,
+    handler: followLink,
+  },
+];
+
+/**
+ * Installs the bindings of a table, in its order, on regions that are never replaced. Each
+ * is taken away with the view's bindings when the app stops.
+ */
+export function installBindings<C extends Context>(app: C, table: readonly BindingRow<C>[]): void {
+  const { view } = app;
+  for (const row of table) {
+    const region =
+      row.region === 'document'
+        ? view.doc
+        : row.region === 'body'
+          ? view.doc.body
+          : view.first(row.region);
+    view.bindings.bind(region, row.type, row.filter, (el, event) => row.handler(app, el, event));
+  }
+}
+
+/** Installs every interface binding and the device's hooks. */
+export function bindEvents(app: BindingsContext, table: readonly AppBinding[]): void {
+  const { view, platform } = app;
+  const push = platform.push;
+  if (push) {
+    app.keep(
+      push.onMessage(
+        (message) => app.onPushMessage(message),
+        (error) => app.handleError(error, 'push message'),
+      ),
     );
   }
-  bind(rendered, 'change', '#show-password', (el) => {
-    view.setAttr('#password', 'type', (el as HTMLInputElement).checked ? 'text' : 'password');
-  });
-  bind(rendered, 'click', '.save-church', () =>
-    churchSearch((church) => church.chooseSelectedChurch(app), app.log),
-  );
-  bind(rendered, 'click', '.expand', (el) => {
-    const id = String(view.data(el).id ?? '');
-    for (const strip of ['prayer-edit-', 'prayer-answered-', 'prayer-delete-']) {
-      view.toggleClass(`#${strip}${id}`, 'hide');
-    }
-  });
-  bind(body, 'click', '#refresh', (el) => refreshButton(app, el));
-  bind(rendered, 'change', '#event', () => view.setDisabled('#save-checkin', false));
-  bind(page, 'click', '.tab-button', dispatchRemovingOverlay);
-  bind(page, 'click', '.navItem', dispatch);
-  bind(body, 'click', '.action', dispatchRemovingOverlay);
-  bind(body, 'change', '.select-action', (el) => {
-    const option = view.selectedOption(el);
-    if (option) app.eventHandle(view.data(option), el);
-  });
-  bind(rendered, 'change', '.changeDate', dispatch);
-  bind(rendered, 'click', '.ui-icon-edit', dispatch);
-  bind(body, 'click', '.get-image', (el) => {
-    app.getImage(String(view.data(el).source ?? 'PHOTOLIBRARY'));
-  });
-  bind(rendered, 'click', '.attendance-date-picker', picker('attendanceDatePicker'));
-  bind(rendered, 'click', '.date-picker', picker('datePicker'));
-  bind(rendered, 'click', '.bible-date-picker', picker('bibleDatePicker'));
-  bind(rendered, 'click', '.calendar-date-picker', picker('calendarDatePicker'));
-  bind(rendered, 'click', '.share-date-picker', picker('shareDatePicker'));
-  bind(view.first(REGION.headerLine), 'click', null, () => {
-    view.toggleClass(main(), 'overlay');
-    view.toggle(REGION.menuList);
-    syncMenuToggle(view);
-  });
-  bind(rendered, 'click', '.address-letter', (el) => addressLetter(view, el));
-  bind(rendered, 'click', '.vcf', (el) => {
-    // Escaped so that an id or token can add no query fields of its own.
-    const people = encodeURIComponent(String(view.data(el).peopleid ?? ''));
-    const token = encodeURIComponent(store.read('token') ?? '');
-    const url = `${store.read('churchURL') ?? ''}?norvane_download=vcf-person&people_id=${people}&token=${token}`;
-    platform.openExternal(url, '_system');
-  });
-  bind(rendered, 'click', '.admin-tasks-toggle', (el) => {
-    view.toggleClass(el, 'ui-icon-carat-d');
-    view.toggleClass(el, 'ui-icon-carat-u');
-    view.toggle(`#${String(view.data(el).id ?? '')}`);
-  });
-  bind(rendered, 'click', '#myButton', (el) => {
-    view.setAttr(el, 'disabled', 'disabled');
-    app.eventHandle({ tab: 'app-content', pageName: el.getAttribute('data-page') ?? undefined });
-  });
-  platform.onPullDown(() => pullToRefresh(app));
-  bind(
-    doc,
-    'click',
-    (el) => hrefOf(el) !== undefined,
-    (el, event) => followLink(app, el, event),
-  );
-  if (platform.name !== 'browser' && isOnline(platform) && platform.push) {
-    platform.push.onTokenRefresh((token) => app.pushTokenRefresh(token));
+  installBindings(app, table);
+  app.keep(platform.onPullDown(() => pullToRefresh(app)));
+  if (push && isOnline(platform)) {
+    app.keep(push.onTokenRefresh((token) => app.pushTokenRefresh(token)));
   }
-  bind(rendered, 'change', '.email-permissions', (el) =>
-    emailPermissions(view, el as HTMLInputElement),
-  );
   bindKeys(view);
-  bindPhotoViewer(view);
 }
 
 /** The target of a link element (HTML or SVG `a`, `area`); absent for anything else. */
@@ -169,12 +184,12 @@ function resolveLink(href: string, churchURL: string | undefined, base: string):
   }
 }
 
-function refreshButton(app: BindingsContext, el: Element): void {
+function refreshButton(app: BindingsContext, el: Element, event: Event): void {
   const { view, store, platform } = app;
   if (isOnline(platform)) {
     const tab = el.getAttribute('data-tab') ?? undefined;
     store.remove('lastmodified');
-    app.eventHandle({ tab });
+    app.eventHandle({ tab }, undefined, event);
     return;
   }
   view.showNotice('Refresh only works when online');
@@ -186,21 +201,4 @@ export function pullToRefresh(app: BindingsContext): void {
   const { view } = app;
   const which = view.first('.share', view.first(REGION.main))?.getAttribute('data-share');
   app.eventHandle({ ...refreshDescriptor(view), which: which ?? undefined });
-}
-
-function addressLetter(view: View, heading: Element): void {
-  view.toggleClass(heading, 'ui-icon-carat-r');
-  view.toggleClass(heading, 'ui-icon-carat-d');
-  const letter = String(view.data(heading).letter ?? '');
-  const own = `letter${letter}`;
-  view.hide(view.all('.address-concertina').filter((row) => !row.classList.contains(own)));
-  view.toggle(view.all(`.${own}`, view.first(REGION.rendered)));
-}
-
-function emailPermissions(view: View, box: HTMLInputElement): void {
-  if (box.id === 'email_send' && !box.checked) {
-    for (const id of DEPENDENT_BOXES) view.setChecked(`#${id}`, false);
-  } else if (['news_send', 'prayer_requests', 'bible_readings'].includes(box.id) && box.checked) {
-    view.setChecked('#email_send', true);
-  }
 }

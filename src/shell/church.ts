@@ -1,8 +1,7 @@
 import type { Context } from '../context';
 import { argsOf, encodeForm, type Args } from '../exchange/encode';
 import { churchRequest } from '../exchange/request';
-import { bind } from '../view/bindings';
-import { endSession } from '../exchange/order';
+import type { Tickets } from '../exchange/order';
 import { SIGN_OUT_KEYS } from '../state/keys';
 import { REGION } from '../view/regions';
 
@@ -14,9 +13,10 @@ export interface ChurchContext extends Context {
   /** True the first time a name is asked for in this run. */
   once(name: string): boolean;
   getContent(args: Args): Promise<void>;
+  readonly tickets: Tickets;
+  /** The directory lookups: only the latest one's answer is shown. */
+  readonly lookups: Tickets;
 }
-
-let lookups = 0;
 
 /** One directory lookup per settled text once it is longer than three characters. */
 export async function lookUpChurch(ctx: ChurchContext): Promise<void> {
@@ -26,7 +26,7 @@ export async function lookUpChurch(ctx: ChurchContext): Promise<void> {
   if ([...text].length <= 3) {
     // A cleared field shows no churches, and no answer still on its way fills it again.
     if (text === '') view.setContent('#church-placeholder', '');
-    lookups++;
+    ctx.lookups.pageRequest();
     return;
   }
   view.setContent(
@@ -36,10 +36,10 @@ export async function lookUpChurch(ctx: ChurchContext): Promise<void> {
   const query = encodeForm(argsOf(['action', 'nv_church_autocomplete'], ['church', text]));
   enableSaveOnChoice(ctx);
   const url = ctx.config.directoryUrl;
-  const mine = ++lookups;
+  const ticket = ctx.lookups.pageRequest();
   const outcome = await platform.get(`${url}${url.includes('?') ? '&' : '?'}${query}`);
   // Answers may come back in any order: only the latest lookup's is shown.
-  if (mine !== lookups) return;
+  if (!ticket.latest()) return;
   if (!outcome.ok) {
     ctx.log('directory lookup failed', outcome.kind);
     platform.alert(LOOKUP_FAILED);
@@ -48,7 +48,7 @@ export async function lookUpChurch(ctx: ChurchContext): Promise<void> {
   view.setContent('#church-placeholder', outcome.body);
   view.empty(REGION.menuList);
   for (const radio of view.all('.churchUrl')) {
-    bind(radio, 'click', null, () => chooseListedChurch(ctx));
+    view.bindings.bind(radio, 'click', null, () => chooseListedChurch(ctx));
   }
 }
 
@@ -56,28 +56,28 @@ export async function lookUpChurch(ctx: ChurchContext): Promise<void> {
 function enableSaveOnChoice(ctx: ChurchContext): void {
   if (!ctx.once('church-choice')) return;
   const { view } = ctx;
-  bind(view.first(REGION.page), 'change', '#church', () => {
+  view.bindings.bind(view.first(REGION.page), 'change', '#church', () => {
     view.setDisabled(view.all('.save-church', view.first(REGION.page)), false);
   });
 }
 
 function useChurch(ctx: ChurchContext, url: string): void {
-  const { store, platform, log } = ctx;
+  const { store, platform } = ctx;
   const previous = store.read('churchURL');
   if (previous !== undefined && previous !== url) {
     // Its topic too, or the last church's messages would keep coming with no way to stop them.
     const churchId = store.read('church_id');
-    if (churchId && platform.name !== 'browser' && platform.push) {
+    if (churchId && platform.push) {
       platform.push
         .unsubscribe(`church${churchId}`)
-        .catch((error: unknown) => log('leaving the last church topic failed', String(error)));
+        .catch((error: unknown) => ctx.handleError(error, 'leaving the last church topic'));
     }
     // The sign-in and everything kept for the last church are that church's: the new one
     // starts signed out, and nothing asked of the last one comes back. The push token is
     // the device's and stays.
     for (const key of SIGN_OUT_KEYS) if (key !== 'pushToken') store.remove(key);
     store.writeJson('history', ['home']);
-    endSession();
+    ctx.tickets.endSession();
   }
   store.write('churchURL', url);
   ctx.view.show(REGION.header);

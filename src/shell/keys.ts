@@ -1,4 +1,3 @@
-import { bind } from '../view/bindings';
 import { NATIVE_CONTROL, OPERABLE } from '../view/fragment';
 import { REGION } from '../view/regions';
 import type { View } from '../view/surface';
@@ -25,10 +24,11 @@ const shown = (view: View, el: Element): boolean =>
  * The keyboard's share of the bindings. Enter in a one-line field raises its form's one
  * submitting control, or nothing when there are none or several; a form is never sent
  * by the browser itself. Controls drawn as `role="button"`, and menu entries, answer Enter
- * and Space. Escape closes an open menu and gives the focus back to the menu button.
+ * and Space.
  */
 export function bindKeys(view: View): void {
   const doc = view.doc;
+  const { bind } = view.bindings;
   bind(view.first(REGION.rendered), 'keydown', isOneLineField, (field, event) => {
     const key = event as KeyboardEvent;
     if (key.key !== 'Enter' || key.isComposing) return;
@@ -55,9 +55,4 @@ export function bindKeys(view: View): void {
     },
   );
   bind(doc, 'submit', null, (_, event) => event.preventDefault());
-  bind(doc, 'keydown', null, (_, event) => {
-    if ((event as KeyboardEvent).key !== 'Escape' || !view.isVisible(REGION.menuList)) return;
-    (view.first(REGION.headerLine) as HTMLElement | undefined)?.click();
-    (view.first(REGION.menuToggle) as HTMLElement | undefined)?.focus();
-  });
 }

@@ -1,11 +1,10 @@
-import { lazily } from '../lazy';
-import { bind } from '../view/bindings';
-import { REGION } from '../view/regions';
+import { placeContent } from '../exchange/place';
+import { part } from '../lazy';
 import { CHURCH_SEARCH } from '../view/screens';
 import type { ChurchContext } from './church';
 
 /** Church search and choice: needed only until a church is chosen. */
-export const churchSearch = lazily(() => import('./church'), 'church search');
+export const churchSearch = part(() => import('./church'), 'church search');
 
 /**
  * Puts the lookup on the church name field of the search screen just shown. It follows
@@ -14,16 +13,13 @@ export const churchSearch = lazily(() => import('./church'), 'church search');
  * at once, so no change made while the search code loads is lost.
  */
 export function bindChurchSearch(ctx: ChurchContext): void {
-  bind(ctx.view.first('#church-name'), 'input', null, () =>
-    churchSearch((church) => void church.lookUpChurch(ctx), ctx.log),
+  ctx.view.bindings.bind(ctx.view.first('#church-name'), 'input', null, () =>
+    ctx.loaders.run(churchSearch, (church) => void church.lookUpChurch(ctx)),
   );
 }
 
 /** The church search screen in the page view, its lookup bound. */
 export function showChurchSearch(ctx: ChurchContext): void {
-  const { view } = ctx;
-  view.hide(REGION.listView);
-  view.show(REGION.pageView);
-  view.setContent(REGION.pageView, CHURCH_SEARCH);
+  placeContent(ctx.view, 'html', CHURCH_SEARCH);
   bindChurchSearch(ctx);
 }

@@ -1,6 +1,6 @@
 import type { Args } from '../exchange/encode';
-import { sideRequest } from '../exchange/order';
-import { placeContent } from '../exchange/reply';
+import type { Tickets } from '../exchange/order';
+import { placeContent } from '../exchange/place';
 import { givenText, textOf } from '../exchange/replytext';
 import { churchRequest, failureText, type ReplyOutcome } from '../exchange/request';
 import type { HomeReply } from '../exchange/wire';
@@ -14,14 +14,9 @@ import { showChurchSearch } from './search';
 export interface StartContext extends ChurchContext {
   /** Set when a tapped notification launched the app: its own action asks for the page. */
   readonly notificationTapped: boolean;
+  readonly tickets: Tickets;
   updateMyPrayer(): void;
   send<R>(args: Args): Promise<ReplyOutcome<R>>;
-}
-
-function showInPageView(ctx: StartContext, markup: string): void {
-  ctx.view.hide(REGION.listView);
-  ctx.view.show(REGION.pageView);
-  ctx.view.setContent(REGION.pageView, markup);
 }
 
 /** Decides and shows the first screen. */
@@ -49,7 +44,7 @@ export function startView(ctx: StartContext): void {
       showChurchSearch(ctx);
     } else {
       // Its Try again runs the whole start-up again.
-      showInPageView(ctx, offlineScreen('try-again'));
+      placeContent(view, 'html', offlineScreen('try-again'));
     }
     return;
   }
@@ -59,7 +54,6 @@ export function startView(ctx: StartContext): void {
   if (style) view.setText(REGION.styles, style);
   const token = store.read('token');
   const pushToken = store.read('pushToken');
-  if (menu) view.setContent(REGION.menuList, menu);
   if (!ctx.notificationTapped && online) void sendHomeRequest(ctx, token, pushToken);
 }
 
@@ -73,7 +67,7 @@ async function sendHomeRequest(
     ['token', token],
     ['pushToken', pushToken],
   ]);
-  const ticket = sideRequest();
+  const ticket = ctx.tickets.sideRequest();
   const outcome = await ctx.send<HomeReply>(args);
   if (!ticket.sameSession()) return;
   // A cancelled start-up request is no failure, however the client words it.

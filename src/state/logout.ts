@@ -1,4 +1,4 @@
-import { endSession } from '../exchange/order';
+import { placeContent } from '../exchange/place';
 import { churchRequest } from '../exchange/request';
 import type { Row } from '../exchange/table';
 import { REGION } from '../view/regions';
@@ -11,9 +11,11 @@ import { SIGN_OUT_KEYS } from './keys';
 export const logoutRows: Row[] = [
   {
     names: ['logout', '#logout'],
-    method: 'logout',
-    before: (ctx) => {
-      const { store, platform, view, log } = ctx;
+    // The request goes out through `send` (its reply is not applied), and the sign-out is
+    // done here rather than by the frame's own request.
+    noRequest: true,
+    after: (ctx) => {
+      const { store, platform, view } = ctx;
       const churchId = store.read('church_id');
       const pushToken = store.read('pushToken');
       // Without a church there is nowhere to send it (sign-out run a second time).
@@ -25,23 +27,21 @@ export const logoutRows: Row[] = [
           ]),
         );
       }
-      if (platform.name !== 'browser' && platform.push) {
-        const quiet = (error: unknown) => log('push sign-out step failed', String(error));
+      if (platform.push) {
+        const quiet = (error: unknown) => ctx.handleError(error, 'push sign-out step');
         if (churchId) platform.push.unsubscribe(`church${churchId}`).catch(quiet);
         platform.push.unregister().catch(quiet);
       }
       for (const key of SIGN_OUT_KEYS) store.remove(key);
       // Answers still on their way belong to the session that ended.
-      endSession();
+      ctx.tickets.endSession();
       // As a reply's page would: the last page's buttons go with it.
       view.empty(REGION.buttonArea);
       view.clearPopup();
       view.empty(REGION.title);
       view.setText(REGION.styles, '');
-      view.empty(REGION.pageView);
+      placeContent(view, 'html', '');
       ctx.startView();
-      // The request already went out above; the frame's own send would find no church anyway.
-      return false;
     },
   },
 ];

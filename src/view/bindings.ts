@@ -1,4 +1,5 @@
-import { cssEscape } from './surface';
+import { cssEscape } from './markup';
+import type { Region } from './regions';
 
 /**
  * Delegated bindings: a handler on a region serves every matching element inside it,
@@ -38,7 +39,18 @@ interface Binding {
   readonly handler: Handler;
 }
 
-type EventType = 'click' | 'change' | 'input' | 'keyup' | 'keydown' | 'submit';
+export type EventType = 'click' | 'change' | 'input' | 'keyup' | 'keydown' | 'submit';
+
+/**
+ * A binding as data: the fixed page's region it listens on (or the whole document, or the
+ * body), the event, which elements it takes, and what it does with the app's context.
+ */
+export interface BindingRow<C> {
+  readonly region: Region | 'document' | 'body';
+  readonly type: EventType;
+  readonly filter: Filter | null;
+  readonly handler: (ctx: C, el: Element, event: Event) => void;
+}
 
 /**
  * The first element from `from` outwards that the binding takes, short of the region. The
@@ -66,43 +78,82 @@ function nextMatch(
 const report = (error: unknown): void =>
   typeof reportError === 'function' ? reportError(error) : console.error(error);
 
+/** Takes a binding away again. */
+export type Unbind = () => void;
+
+interface Served {
+  readonly list: Binding[];
+  readonly listener: EventListener;
+}
+
 /**
  * The bindings of each region, per event type, served by one listener: a tap then costs one
- * call into the page's code per region, however many bindings the region has.
+ * call into the page's code per region, however many bindings the region has. Each app has
+ * its own, and takes all of them away with `unbindAll`.
  */
-const registry = new WeakMap<
-  EventTarget,
-  Map<EventType, { list: Binding[]; listener: EventListener }>
->();
+export class Bindings {
+  private readonly regions = new Map<Element | Document, Map<EventType, Served>>();
 
-export function bind(
-  region: Element | Document | null | undefined,
-  type: EventType,
-  filter: Filter | null,
-  handler: Handler,
-): void {
-  if (!region) return;
-  let types = registry.get(region);
-  if (!types) registry.set(region, (types = new Map()));
-  let served = types.get(type);
-  if (!served) {
-    const list: Binding[] = [];
-    const listener = (event: Event): void => {
-      const target = event.target as Node | null;
-      const start = target?.nodeType === 1 ? (target as Element) : (target?.parentElement ?? null);
-      for (const one of list) {
-        // One failing binding must not keep the others from their turn.
-        try {
-          run(region, type, one, event, start);
-        } catch (error) {
-          report(error);
+  /** A binding; a function of its own, so that it may be taken from the registry. */
+  readonly bind = (
+    region: Element | Document | null | undefined,
+    type: EventType,
+    filter: Filter | null,
+    handler: Handler,
+  ): Unbind => {
+    if (!region) return () => {};
+    let types = this.regions.get(region);
+    if (!types) this.regions.set(region, (types = new Map()));
+    let served = types.get(type);
+    if (!served) {
+      const list: Binding[] = [];
+      const listener = (event: Event): void => {
+        const target = event.target as Node | null;
+        const start =
+          target?.nodeType === 1 ? (target as Element) : (target?.parentElement ?? null);
+        for (const one of list) {
+          // One failing binding must not keep the others from their turn.
+          try {
+            run(region, type, one, event, start);
+          } catch (error) {
+            report(error);
+          }
         }
-      }
-    };
-    region.addEventListener(type, listener);
-    types.set(type, (served = { list, listener }));
+      };
+      region.addEventListener(type, listener);
+      types.set(type, (served = { list, listener }));
+    }
+    const made = binding(filter, handler);
+    served.list.push(made);
+    return () => this.drop(region, type, made);
+  };
+
+  private drop(region: Element | Document, type: EventType, made: Binding): void {
+    const types = this.regions.get(region);
+    const served = types?.get(type);
+    if (!types || !served) return;
+    const at = served.list.indexOf(made);
+    if (at >= 0) served.list.splice(at, 1);
+    if (served.list.length > 0) return;
+    region.removeEventListener(type, served.listener);
+    types.delete(type);
+    if (types.size === 0) this.regions.delete(region);
   }
-  served.list.push(binding(filter, handler));
+
+  /** The regions still listened on, for a check that nothing is left. */
+  count(): number {
+    let total = 0;
+    for (const types of this.regions.values()) total += types.size;
+    return total;
+  }
+
+  /** Drops every binding this registry made. */
+  unbindAll(): void {
+    for (const [region, types] of this.regions) {
+      for (const [type, { listener }] of types) region.removeEventListener(type, listener);
+    }
+    this.regions.clear();
+  }
 }
 
 /**
@@ -127,12 +178,4 @@ function run(
     }
     el = nextMatch(region, binding, el.parentElement);
   }
-}
-
-/** Drops every binding of a region, for a page that starts afresh on the same document. */
-export function unbindAll(region: Element | Document): void {
-  for (const [type, { listener }] of registry.get(region) ?? []) {
-    region.removeEventListener(type, listener);
-  }
-  registry.delete(region);
 }

@@ -6,3 +6,8 @@ export function attrText(value: unknown): string {
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;');
 }
+
+/** Text made safe inside a quoted attribute selector. */
+export function cssEscape(text: string): string {
+  return text.replace(/["\\]/g, '\\$&');
+}

@@ -16,28 +16,7 @@ export function announcePage(view: View, content: Element | undefined): void {
   (content as HTMLElement | undefined)?.focus({ preventScroll: true });
 }
 
-const SETTINGS = '#settings';
-const SETTINGS_ENTRY =
-  `<li class="tab-button" data-tab="${SETTINGS}">` +
-  '<span class="languagespecificHTML" data-text="settings">Settings</span></li>';
-
-/**
- * Keeps the menu button's state in step with the menu list. An open menu ends with the
- * app's Settings entry, and its entries (list items of the church's menu) take the
- * keyboard's focus, and Enter raises them.
- */
+/** Keeps the menu button's state in step with the menu list. */
 export function syncMenuToggle(view: View, open = view.isVisible(REGION.menuList)): void {
   view.setAttr(REGION.menuToggle, 'aria-expanded', String(open));
-  if (!open) return;
-  const menu = view.first(REGION.menuList);
-  // The app's own settings are reached from every church's menu, not only the app's.
-  if (menu && !view.first(`[data-tab="${SETTINGS}"]`, menu)) {
-    view.appendContent(menu, SETTINGS_ENTRY);
-  }
-  const entries = view.all('.tab-button', menu);
-  view.setAttr(
-    entries.filter((entry) => !entry.hasAttribute('tabindex')),
-    'tabindex',
-    '0',
-  );
 }

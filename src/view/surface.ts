@@ -1,4 +1,6 @@
+import { Bindings } from './bindings';
 import { dataMap, type DataMap } from './datamap';
+import { cssEscape } from './markup';
 import { OWN_IDS, REGION } from './regions';
 import { parseFragment } from './fragment';
 
@@ -46,7 +48,20 @@ export class View {
       }
     }
     // Media rules of the church's sheet may show or hide by the window's size.
-    doc.defaultView?.addEventListener('resize', () => this.sheets++);
+    doc.defaultView?.addEventListener('resize', this.resized);
+  }
+
+  private readonly resized = (): void => {
+    this.sheets++;
+  };
+
+  /** The page's bindings made through this view; `stop` takes them away with the rest. */
+  readonly bindings = new Bindings();
+
+  /** Takes away every listener this view and its bindings added to the page. */
+  stop(): void {
+    this.doc.defaultView?.removeEventListener('resize', this.resized);
+    this.bindings.unbindAll();
   }
 
   /**
@@ -363,7 +378,4 @@ function isElement(value: unknown): value is Element {
   return typeof value === 'object' && value !== null && (value as Node).nodeType === 1;
 }
 
-/** Text made safe inside a quoted attribute selector. */
-export function cssEscape(text: string): string {
-  return text.replace(/["\\]/g, '\\$&');
-}
+export { cssEscape } from './markup';

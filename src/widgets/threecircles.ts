@@ -1,5 +1,5 @@
+import type { ListenerHandle } from '../platform/port';
 import type { Context } from '../context';
-import { bind } from '../view/bindings';
 import { REGION } from '../view/regions';
 import { handleSwipe, SWIPE_LEFT, SWIPE_RIGHT } from '../../www/js/swipe';
 
@@ -7,6 +7,8 @@ import { handleSwipe, SWIPE_LEFT, SWIPE_RIGHT } from '../../www/js/swipe';
 export interface GuideContext extends Context {
   /** True the first time a name is asked for in this run. */
   once(name: string): boolean;
+  /** Keeps a listener's handle until the app stops. */
+  keep(handle: ListenerHandle): void;
 }
 
 export const TITLE = '3 Circles';
@@ -115,12 +117,14 @@ function move(ctx: GuideContext, by: number): void {
 function bindOnce(ctx: GuideContext): void {
   if (!ctx.once('three-circles')) return;
   const rendered = ctx.view.first(REGION.rendered);
-  bind(rendered, 'click', `.${NEXT}`, () => move(ctx, 1));
-  bind(rendered, 'click', `.${BACK}`, () => move(ctx, -1));
-  ctx.platform.onOrientationChange(() => {
-    const wrapper = currentWrapper(ctx);
-    if (wrapper) fit(ctx, wrapper);
-  });
+  ctx.view.bindings.bind(rendered, 'click', `.${NEXT}`, () => move(ctx, 1));
+  ctx.view.bindings.bind(rendered, 'click', `.${BACK}`, () => move(ctx, -1));
+  ctx.keep(
+    ctx.platform.onOrientationChange(() => {
+      const wrapper = currentWrapper(ctx);
+      if (wrapper) fit(ctx, wrapper);
+    }),
+  );
 }
 
 /** Shows the guide at its first step, sized to the screen, under the title "3 Circles". */
@@ -136,9 +140,10 @@ export function renderThreeCirclesView(ctx: GuideContext): void {
   fit(ctx, wrapper);
   showStep(ctx, wrapper, 1);
   // A swipe to the left turns to the next step, as a page of a book does.
-  handleSwipe(`.${WRAPPER}`, [SWIPE_LEFT, SWIPE_RIGHT], (gesture) => {
+  const stop = handleSwipe(`.${WRAPPER}`, [SWIPE_LEFT, SWIPE_RIGHT], (gesture) => {
     if (currentWrapper(ctx) !== wrapper) return;
     if (gesture === SWIPE_LEFT) move(ctx, 1);
     else if (gesture === SWIPE_RIGHT) move(ctx, -1);
   });
+  ctx.keep({ remove: stop });
 }

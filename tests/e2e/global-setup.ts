@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startSite } from '../../church-site/server.js';
+import { simulatorRoutes } from '../../simulator/serve.js';
 import { findChromium } from './chromium.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -15,7 +16,10 @@ declare module 'vitest' {
   }
 }
 
-/** Builds the app against a fresh demo church site and hands both to the browser tests. */
+/**
+ * Builds the app (and the phone simulator) against a fresh demo church site and hands
+ * both to the browser tests.
+ */
 export default async function setup(project: TestProject) {
   const chromium = findChromium() ?? '';
   if (!chromium) {
@@ -25,7 +29,20 @@ export default async function setup(project: TestProject) {
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'kelberry-e2e-'));
   const distDir = mkdtempSync(join(tmpdir(), 'kelberry-dist-'));
-  const site = await startSite({ port: 0, dataDir, appDir: distDir });
+  const simulatorDir = mkdtempSync(join(tmpdir(), 'kelberry-simulator-'));
+  // Every request the app sends is held against the contract (always, as under npm start)
+  // and so is every reply the site sends; each breach is kept here and fails the run.
+  const breaches: string[] = [];
+  const site = await startSite({
+    port: 0,
+    dataDir,
+    appDir: distDir,
+    routes: simulatorRoutes({ simulatorDir, appDir: distDir }),
+    checkReplies: true,
+    log: (line) => {
+      if (line.startsWith('contract:')) breaches.push(line);
+    },
+  });
   const build = spawnSync(
     'npx',
     ['vite', 'build', '--logLevel', 'error', '--outDir', distDir, '--emptyOutDir'],
@@ -36,11 +53,33 @@ export default async function setup(project: TestProject) {
     },
   );
   if (build.status !== 0) throw new Error('the app did not build');
+  const simulator = spawnSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      'simulator/vite.config.ts',
+      '--logLevel',
+      'error',
+      '--outDir',
+      simulatorDir,
+      '--emptyOutDir',
+    ],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (simulator.status !== 0) throw new Error('the phone simulator did not build');
   project.provide('siteUrl', site.url);
   project.provide('chromium', chromium);
   return async () => {
     await site.close();
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(distDir, { recursive: true, force: true });
+    rmSync(simulatorDir, { recursive: true, force: true });
+    // An error thrown here is printed but leaves the run green, so the exit code says it.
+    if (breaches.length > 0) {
+      console.error(`\nThe church-site contract was broken:\n${breaches.join('\n')}\n`);
+      process.exitCode = 1;
+    }
   };
 }

@@ -104,6 +104,20 @@ describe('dispatching taps', () => {
     },
   );
 
+  it('tells a second tap from a second binding of the same tap by the event it was given', async () => {
+    const { platform, tap, show } = started();
+    show('<button id="b" class="tab-button action" data-tab="media">Media</button>');
+    tap('#b');
+    // Both bindings of the one tap dispatch; the next tap waits for their answer.
+    expect(platform.requests).toHaveLength(2);
+    tap('#b');
+    expect(platform.requests).toHaveLength(2);
+    await platform.requests[0].reply({});
+    await platform.requests[1].reply({});
+    tap('#b');
+    expect(platform.requests).toHaveLength(4);
+  });
+
   it('runs the page bindings before the body ones', () => {
     const { tap, show, history } = started();
     show(
@@ -318,10 +332,14 @@ describe('external links', () => {
     );
     let prevented: boolean | undefined;
     // Runs after the app's own document binding; stops jsdom from navigating.
-    document.addEventListener('click', (event) => {
-      prevented = event.defaultPrevented;
-      event.preventDefault();
-    });
+    document.addEventListener(
+      'click',
+      (event) => {
+        prevented = event.defaultPrevented;
+        event.preventDefault();
+      },
+      { once: true },
+    );
     app.tap(app.$('#link b') ?? app.$('#link'));
     return { ...app, prevented };
   }

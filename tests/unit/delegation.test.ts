@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bind, unbindAll } from '../../src/view/bindings';
+import { Bindings } from '../../src/view/bindings';
 
-const roots: HTMLElement[] = [];
+let bindings = new Bindings();
+const bind = (...args: Parameters<Bindings['bind']>) => bindings.bind(...args);
 
 // A region with a nested pair of tappable elements: outer > middle > inner.
 function region(): { root: HTMLElement; inner: HTMLElement; calls: string[] } {
   const root = document.createElement('div');
-  roots.push(root);
   root.innerHTML =
     '<div id="outer" class="tap"><p id="middle" class="tap keep"><b id="inner" class="tap">x</b></p></div>';
   document.body.append(root);
@@ -14,7 +14,8 @@ function region(): { root: HTMLElement; inner: HTMLElement; calls: string[] } {
 }
 
 afterEach(() => {
-  for (const root of roots.splice(0)) unbindAll(root);
+  bindings.unbindAll();
+  bindings = new Bindings();
   document.body.replaceChildren();
   vi.restoreAllMocks();
 });
@@ -65,13 +66,26 @@ describe('delegated bindings on one region', () => {
     expect(String(reported.mock.calls[0]?.[0])).toContain('broken handler');
   });
 
-  it('are gone after unbinding the region', () => {
+  it('are gone after unbinding them all', () => {
     const { root, inner, calls } = region();
     bind(root, 'click', '.tap', (el) => calls.push(el.id));
-    unbindAll(root);
+    bindings.unbindAll();
     bind(root, 'click', '#inner', (el) => calls.push(`again:${el.id}`));
     inner.click();
     expect(calls).toEqual(['again:inner']);
+  });
+
+  it('each take only their own binding away, and the last one the listener', () => {
+    const { root, inner, calls } = region();
+    const listening = vi.spyOn(root, 'removeEventListener');
+    const first = bind(root, 'click', '.tap', (el) => calls.push(`a:${el.id}`));
+    const second = bind(root, 'click', '#inner', (el) => calls.push(`b:${el.id}`));
+    first();
+    inner.click();
+    expect([calls, listening.mock.calls.length]).toEqual([['b:inner'], 0]);
+    second();
+    inner.click();
+    expect([calls, listening.mock.calls.length, bindings.count()]).toEqual([['b:inner'], 1, 0]);
   });
 
   it.each([
@@ -79,7 +93,6 @@ describe('delegated bindings on one region', () => {
     ['an id with selector characters', 'x', '#a.b"c', 'z'],
   ])('take %s by its name', (_, cls, filter, unmatched) => {
     const root = document.createElement('div');
-    roots.push(root);
     root.innerHTML = `<p id='a.b"c' class="${cls}"><b class="${unmatched}">x</b></p>`;
     document.body.append(root);
     const calls: string[] = [];

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { argsOf, type Args } from '../../src/exchange/encode';
+import { ReplySteps } from '../../src/exchange/reply';
+import type { Reply } from '../../src/exchange/wire';
 import type { PlatformName } from '../../src/platform/port';
 import { CHURCH, ENDPOINT, makeApp, type Setup } from '../fixtures/app';
 import { FakePush } from '../fixtures/fake-platform';
@@ -418,13 +420,16 @@ describe('applying a reply', () => {
     expect(win.ran).toBeUndefined();
   });
 
-  it('puts the menu title into the header line in place of the page title', async () => {
-    const { $, exchange } = churchApp();
+  it('puts the menu title into the header line in place of the page title, beside the menu button', async () => {
+    const { $, exchange, tap, visible } = churchApp();
     await exchange({ menu_title: 'St <i>Mary</i>' });
-    expect($('#menu').innerHTML).toBe('☰ St <i>Mary</i>');
-    expect($('#menu .title')).toBeNull();
+    expect($('#menu .title').innerHTML).toBe('St <i>Mary</i>');
     await exchange({ page_title: 'News' });
-    expect($('#menu').innerHTML).toBe('☰ St <i>Mary</i>');
+    expect($('#menu .title').innerHTML).toBe('St <i>Mary</i>');
+    // The menu still opens from its button.
+    expect($('#menu .menu-icon')).not.toBeNull();
+    tap('#menu .menu-icon');
+    expect(visible('#ulmenu')).toBe(true);
   });
 
   it('shows a message in the popup', async () => {
@@ -588,5 +593,72 @@ describe('page changes for screen readers', () => {
     await exchange({ view: 'html', page_title: 'News', content: '<p>1</p>' });
     await exchange({ view: 'html', page_title: 'News', content: '<p>2</p>' });
     expect($('#announce').textContent).toBe('News\u00a0');
+  });
+});
+
+describe('a reply that fails part way', () => {
+  it.each([
+    ['logged', false],
+    ['thrown in a test', true],
+  ])('is %s, and leaves the app neither busy nor the caller changed', async (_, throwErrors) => {
+    const { app, platform, visible, newsArgs } = churchApp({ throwErrors });
+    const args = newsArgs();
+    const before = [...args];
+    app.view.setContent = () => {
+      throw new Error('no page');
+    };
+    const sent = app.getContent(args, { waiting: true }).then(
+      () => 'settled',
+      (error: unknown) => String(error),
+    );
+    await platform.last().reply({ view: 'html', content: '<p>x</p>' });
+    expect(await sent).toBe(throwErrors ? 'Error: no page' : 'settled');
+    expect(visible('.waiting')).toBe(false);
+    expect(platform.logs.some(([line]) => line === 'reply failed')).toBe(!throwErrors);
+    // The stamp and time went with the request, not into the caller's fields.
+    expect([...args]).toEqual(before);
+  });
+});
+
+describe('the steps of a reply', () => {
+  // Every field of the wire's reply, checked by the compiler: a field added there is added here.
+  const FIELDS = {
+    lastmodified: true,
+    name: true,
+    chat_id: true,
+    chats: true,
+    streak: true,
+    listaction: true,
+    home: true,
+    menu_title: true,
+    style: true,
+    token: true,
+    language: true,
+    church_id: true,
+    menu: true,
+    message: true,
+    button: true,
+    back: true,
+    which: true,
+    page_title: true,
+    view: true,
+    content: true,
+    chats_list: true,
+    chats_ids: true,
+  } satisfies Record<keyof Reply, true>;
+
+  it('read every field a reply may carry, each step placed once', () => {
+    const { app } = churchApp();
+    const steps = app.replySteps() as ReplySteps;
+    const read = new Set(steps.list().flatMap((step) => step.fields));
+    expect(Object.keys(FIELDS).filter((field) => !read.has(field as keyof Reply))).toEqual([]);
+    const names = steps.list().map((step) => step.name);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('refuse a step placed beside one that is not there', () => {
+    const steps = new ReplySteps();
+    const step = { name: 'x', fields: [], run: () => {} };
+    expect(() => steps.add(step, { after: 'no such step' })).toThrow('no reply step');
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { argsOf } from '../../src/exchange/encode';
-import { applyReply } from '../../src/exchange/reply';
+import type { ReplySteps } from '../../src/exchange/reply';
 import { CHURCH, makeApp } from '../fixtures/app';
 import { FIELDS, MENU, random } from '../fixtures/fuzz';
 
@@ -20,7 +20,11 @@ describe('replies with fields of the wrong type', () => {
     const { app, stored, $ } = makeApp({
       store: { churchURL: CHURCH, home: '<p>h</p>', token: 'good-token', menu: MENU },
     });
-    applyReply(app, { [field]: value, view: 'html', content: '<p id="rest">rest</p>' });
+    (app.replySteps() as ReplySteps).applyReply(app, {
+      [field]: value,
+      view: 'html',
+      content: '<p id="rest">rest</p>',
+    });
     expect(stored(key)).toBe(kept);
     expect($('#rest')).not.toBeNull();
   });
@@ -39,7 +43,7 @@ describe('replies with fields of the wrong type', () => {
           reply[field] = field === 'menu' ? pick([...hostile, MENU]) : pick([...hostile, ...TEXT]);
       }
       try {
-        applyReply(app, reply);
+        (app.replySteps() as ReplySteps).applyReply(app, reply);
       } catch {
         thrown += 1;
       }

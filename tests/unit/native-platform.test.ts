@@ -224,6 +224,8 @@ describe('the push client over Firebase Messaging', () => {
         if (rejectListeners)
           throw new Error('"FirebaseMessaging" plugin is not implemented on android');
         listeners.set(event, listener);
+        // As @capacitor/core's PluginListenerHandle: removing it stops the events.
+        return { remove: async () => void listeners.delete(event) };
       },
       checkPermissions: async () => ({ receive: 'prompt' }),
       requestPermissions: async () => ({ receive: 'granted' }),
@@ -306,6 +308,34 @@ describe('the push client over Firebase Messaging', () => {
     );
     await settle();
     expect(errors).toHaveLength(2);
+  });
+
+  it.each([
+    ['a working plugin', false, 0],
+    ['a plugin that never listened', true, 2],
+  ])('takes its listeners away on remove, with %s', async (_, rejectListeners, told) => {
+    const { plugin, fire } = messaging(rejectListeners);
+    const client = createPushClient(
+      plugin,
+      () => false,
+      () => {},
+    );
+    const seen: unknown[] = [];
+    const errors: unknown[] = [];
+    const handles = [
+      client.onMessage(
+        (m) => seen.push(m),
+        (e) => errors.push(e),
+      ),
+      client.onTokenRefresh((t) => seen.push(t)),
+    ];
+    await settle();
+    for (const handle of handles) handle.remove();
+    await settle();
+    fire('notificationReceived', { notification: { id: 'n', data: { category: 'news' } } });
+    fire('tokenReceived', { token: 'fresh' });
+    // A listener that was never added is told once, not again on its removal.
+    expect([seen, errors.length]).toEqual([[], told]);
   });
 });
 

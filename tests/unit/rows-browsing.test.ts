@@ -25,15 +25,11 @@ const ROTA_CHOICE = (value: string) =>
   `<select id="rota_id"><option value="">Choose</option><option value="${value}" selected>Welcome</option></select>`;
 
 describe('the browsing rows', () => {
+  // Which fields each row sends, in order, is held against the contract for every action
+  // name (contract.test.ts); these cases check where the values come from.
   it.each<[Descriptor, string, Pairs]>([
-    [{ tab: 'home' }, '', std('home', 'home')],
-    [{ tab: '#home' }, '', std('#home', 'home')],
     [{ tab: '#giving' }, '', std('#giving', '#giving')],
     [{ tab: 'giving' }, '', std('giving', 'giving')],
-    [{ tab: '#smallgroup' }, '', std('#smallgroup', '#smallgroup')],
-    [{ tab: 'account' }, '', std('account', 'account')],
-    [{ tab: '#address' }, '', std('#address', 'address-list')],
-    [{ tab: 'refresh-address-list' }, '', std('refresh-address-list', 'refresh-address-list')],
     [{ tab: '#news' }, '', [...std('#news', 'posts'), ['paged', ''], ['cat_name', '']]],
     [
       { tab: 'news', paged: 2, catname: 'youth' },

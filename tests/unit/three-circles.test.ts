@@ -1,15 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CHURCH, makeApp } from '../fixtures/app';
+import { guideCode } from '../../src/widgets/lazy';
+import { CHURCH, makeApp, type Setup } from '../fixtures/app';
 
 /** Signed in with a stored home page; the screen is 800 pixels high, the header 70.6. */
-function started() {
-  const t = makeApp({ store: { churchURL: CHURCH, home: '<p>home</p>', token: 'tok' } });
-  let turned: () => void = () => {};
+function started(setup: Pick<Setup, 'unloaded'> = {}) {
+  const t = makeApp({ store: { churchURL: CHURCH, home: '<p>home</p>', token: 'tok' }, ...setup });
   let screen = 800;
-  Object.assign(t.platform, {
-    screenHeight: () => screen,
-    onOrientationChange: (handler: () => void) => (turned = handler),
-  });
+  Object.assign(t.platform, { screenHeight: () => screen });
   t.$('#header').getBoundingClientRect = () => ({ height: 70.6 }) as DOMRect;
   const settle = async () => {
     await vi.dynamicImportSettled();
@@ -25,7 +22,7 @@ function started() {
   };
   const turn = (height: number) => {
     screen = height;
-    turned();
+    for (const turned of t.platform.orientationHandlers) turned();
   };
   return { ...t, open, settle, picture, tapTimes, turn };
 }
@@ -148,9 +145,11 @@ describe('the Three Circles guide', () => {
   });
 
   it('is not drawn over a page that replaced it while it loaded', async () => {
-    const t = started();
+    const t = started({ unloaded: [guideCode] });
+    const release = t.app.loaders.holdBack(guideCode);
     t.app.eventHandle({ tab: '3circles' });
     t.app.eventHandle({ tab: 'news' });
+    release();
     await t.settle();
     expect(t.$('.threecircles')).toBeNull();
     expect(t.$('#menu .title').textContent).not.toBe('3 Circles');

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chooseDate } from '../../src/platform/web-date';
+import { dateChooser } from '../../src/platform/web-date';
 import { createWebPlatform } from '../../src/platform/web';
 import { CHURCH, makeApp } from '../fixtures/app';
 import { MemoryStore } from '../fixtures/fake-platform';
+
+const chooseDate = dateChooser();
 
 const chooser = () => document.querySelector<HTMLInputElement>('input.web-date-chooser')!;
 

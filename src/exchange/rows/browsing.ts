@@ -1,6 +1,6 @@
 import { REGION } from '../../view/regions';
 import { clearPaged } from '../pagecontext';
-import { placeContent } from '../reply';
+import { placeContent } from '../place';
 import { given } from '../given';
 import { always, choice, descriptor, envelope, field, standard, tabAsRaised } from '../sources';
 import type { Row, RowContext } from '../table';

@@ -1,11 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { incomingBubble } from '../../../src/chat/bubbles';
-import { withChat } from '../../../src/chat/load';
 import type { Platform, PlatformName } from '../../../src/platform/port';
 import { CHURCH, makeApp } from '../../fixtures/app';
 
 // Once loaded, the chat code runs at once, as it does on a device after the first action.
-beforeAll(() => withChat.load());
 
 const MENU =
   '<li class="tab-button" data-tab="#chats-list">Chats<span id="chat-badge"></span></li>';

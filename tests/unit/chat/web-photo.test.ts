@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PHOTO_OPTIONS } from '../../../src/chat/image';
-import { fitWithin, pickWebPhoto } from '../../../src/platform/web-photo';
+import { fitWithin, photoPicker } from '../../../src/platform/web-photo';
+
+const pickWebPhoto = photoPicker();
 
 describe('fitting a picture into the picker size', () => {
   it.each([

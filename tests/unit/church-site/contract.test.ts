@@ -1,25 +1,14 @@
 // @vitest-environment node
-// Every page the site sends must speak the app's language: only action names the app
-// knows, no control that would dispatch twice, and ids the app can find uniquely.
+// The site and the app speak one contract: the site answers every method of it and no
+// other, refuses what breaks it, and every page it sends raises only actions the app knows,
+// with no control that would dispatch twice and ids the app can find uniquely.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSite, type Fields, type TestSite } from './helpers';
+import { HANDLERS, METHODS } from '../../../church-site/church.js';
+import { LOCAL_ACTIONS, METHODS as CONTRACT, REQUESTS } from '../../../contract/index.js';
+import { encode, startTestSite, type Fields, type TestSite } from './helpers';
 
-const ACTIONS = new Set(
-  `home #home giving #giving smallgroup #smallgroup account #account address #address refresh-address-list news #news posts
-  #category media #media courage #courage acts-of-courage #acts-of-courage bible #bible bible-readings #bible-readings
-  bible-readings-archive #bible-readings-archive calendar #calendar app-content #app-content single-post search #search prayer
-  #prayer classes #classes mygroup #mygroup serving #serving my-rota rota #rota checkin #checkin contact-form #contact-form
-  sms-replies spiritual-gifts #spiritual-gifts #login forgotten #forgotten forgotten-process #forgottenProcess register #register
-  register-process people_edit address_edit people_delete create-user connect-user-account change-password delete-me
-  change-member-type change-group native-settings try-again calendar-save calendar-edit calendar-delete save-class edit-class
-  save-class-students save-checkin-students save-checkin save-rota not-available #not-available not-available-save attendance
-  sms-thread sms-reply delete-contact-message toilet-messaging #toilet-messaging send-prayer approve-prayer reject-prayer comment
-  my-prayer #myprayer answered-prayer #answered-prayer edit-my-prayer add-prayer #add-prayer save-my-prayer delete-my-prayer
-  answer-my-prayer acts-share #acts-share list-share #list-share edit-share #edit-share save-share done-share save-spiritual
-  save-serving delete-chat-message chat-reply chat-list #chat-list chats-list #chats-list show-chat refresh-chat clear-chat
-  update-notifications notifications #notifications enable-notifications message messages #messages clear-messages logout
-  #logout 3circles #3circles`.split(/\s+/),
-);
+/** Every action name the app answers to: those the contract names, and the skeleton's own. */
+const ACTIONS = new Set([...[...REQUESTS.values()].flat().flatMap((r) => r.by), ...LOCAL_ACTIONS]);
 // Classes whose taps the app dispatches; two on one element would dispatch twice.
 const DISPATCHING = ['action', 'tab-button', 'navItem', 'ui-icon-edit', 'changeDate'];
 
@@ -103,5 +92,55 @@ describe.each(['leader', 'member', 'signed-out'])('pages as seen by %s', (who) =
         `${key} repeats ids`,
       ).toEqual([]);
     }
+  });
+});
+
+describe('the methods', () => {
+  it('the site answers every method of the contract, and no other', () => {
+    expect(Object.keys(HANDLERS).sort()).toEqual(Object.keys(CONTRACT).sort());
+    expect(Object.keys(METHODS).sort()).toEqual(Object.keys(CONTRACT).sort());
+  });
+});
+
+describe('a request that breaks the contract', () => {
+  const news = { tab: '#news', action: 'nv_app', method: 'posts', token: '', pushToken: '' };
+  const tail = { seconds_since_epoch: 1, lastmodified: 1 };
+  it.each([
+    [
+      'an unknown field',
+      { ...news, paged: '', cat_name: '', colour: 'red', ...tail },
+      'posts: unknown field "colour"',
+    ],
+    ['a missing field', { ...news, paged: '', ...tail }, 'posts: missing field "cat_name"'],
+    [
+      'a field out of order',
+      { ...news, cat_name: '', paged: '', ...tail },
+      'posts: field "paged" is out of order',
+    ],
+    [
+      'a list for one value',
+      { ...news, paged: ['2'], cat_name: '', ...tail },
+      'posts: field "paged" must be one value',
+    ],
+    [
+      'a flag that is no flag',
+      {
+        tab: 'update-notifications',
+        action: 'nv_app',
+        method: 'update-notification-settings',
+        'show-bible-readings-streak': 'yes',
+      },
+      'field "show-bible-readings-streak" must be 0 or 1',
+    ],
+  ])('is refused for %s, with a message and a line in the log', async (_, fields, words) => {
+    const before = site.log.length;
+    const r = await site.postBody(encode(fields as Fields));
+    expect(r.message).toContain(words.replace(/"/g, '&quot;'));
+    expect(r.content).toBeUndefined();
+    expect(
+      site.log
+        .slice(before)
+        .some((line) => line.startsWith('contract: refused') && line.includes(words)),
+    ).toBe(true);
   });
 });

@@ -27,7 +27,7 @@ const REFUSED: [string, string, Fields, string, string][] = [
   [
     'save-my-prayer',
     'member',
-    { title: '', description: 'For the exams', days: ['1'] },
+    { title: '', description: 'For the exams', days: ['1', '0', '0', '0', '0', '0', '0'] },
     'save-my-prayer',
     'For the exams',
   ],
@@ -73,11 +73,14 @@ describe('a refused save answers with the form again', () => {
     const [{ household_id }] = site.query<{ household_id: number }>(
       "SELECT p.household_id FROM people p JOIN users u ON u.people_id = p.id WHERE u.username = 'member' LIMIT 1",
     );
-    const r = await site.post({ method, token: tokens[who], household_id, ...fields });
+    // A registration never names a household; the other forms carry the member's.
+    const household = method === 'register' ? {} : { household_id };
+    const r = await site.post({ method, token: tokens[who], ...household, ...fields });
     const html = r.content ?? '';
     // Said once: in the notice the app shows above the form, not again inside it.
-    expect(r.message).toMatch(/^<p>Please /);
-    expect(html).not.toContain(r.message!.slice(3, -4));
+    const said = /<strong>Not saved\.<\/strong> (Please [^<]*)<\/p>/.exec(r.message ?? '');
+    expect(said).not.toBeNull();
+    expect(html).not.toContain(said![1]);
     expect(html).toContain(`data-tab="${control}"`);
     expect(html).toContain(typed);
   });

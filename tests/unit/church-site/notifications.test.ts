@@ -78,7 +78,9 @@ describe('notification settings per device', () => {
     for (const name of ['old_push_token', 'oldToken']) {
       const next = `new-${name}`;
       const previous = name === 'oldToken' ? 'new-old_push_token' : 'old-A';
-      await site.post({ method: 'home', token: member, pushToken: next, [name]: previous });
+      // Each name travels in its own request: the settings form's, and every dispatched one.
+      const method = name === 'oldToken' ? 'get-notifications-form' : 'home';
+      await site.post({ method, token: member, pushToken: next, [name]: previous });
       expect(device(previous)).toEqual([]);
       expect(device(next)[0].user_id).toBe(device('m-2')[0].user_id);
     }

@@ -116,9 +116,13 @@ describe('my prayer list', () => {
     // The strips are found by id, so no item may show twice (as one prayed for every day could).
     const ids = [...html.matchAll(/\sid="([^"]*)"/g)].map((m) => m[1]);
     expect(new Set(ids).size).toBe(ids.length);
-    for (const strip of ['prayer-edit', 'prayer-answered', 'prayer-delete']) {
+    for (const strip of ['prayer-edit', 'prayer-answered']) {
       expect(html).toMatch(new RegExp(`id="${strip}-${id}" class="${strip} hide action"`));
     }
+    // Deleting asks first, in place: the strip is the question's own disclosure.
+    expect(html).toMatch(
+      new RegExp(`<details class="ask-first prayer-delete hide" id="prayer-delete-${id}">`),
+    );
     const edit = await site.post({ method: 'edit-my-prayer', token: member, id });
     expect(
       DAYS('0101000').map((_, i) => new RegExp(`id="day${i}"[^>]*checked`).test(edit.content!)),

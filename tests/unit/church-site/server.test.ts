@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseForm } from '../../../church-site/form.js';
 import { startSite } from '../../../church-site/server.js';
-import { CHURCH, encode, startTestSite, type TestSite } from './helpers';
+import { asTheAppSends, CHURCH, encode, startTestSite, type TestSite } from './helpers';
 
 let site: TestSite;
 
@@ -192,7 +192,7 @@ describe('the database', () => {
       (await fetch(`${url}/churches/${CHURCH}/wp-admin/admin-ajax.php`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: encode({ action: 'nv_app', ...fields }),
+        body: encode(asTheAppSends({ action: 'nv_app', ...fields })),
       }).then((r) => r.json())) as Record<string, string>;
     try {
       const first = await startSite({ port: 0, dataDir });

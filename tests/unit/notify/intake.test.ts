@@ -111,7 +111,8 @@ describe('push intake by category', () => {
   });
 
   it('a failure ends the handling of that message and leaves what was done', async () => {
-    const { app, deliver, popup, platform, sent } = phone();
+    // The failure is meant: the error handler logs it, as in the app.
+    const { app, deliver, popup, platform, sent } = phone({ throwErrors: false });
     vi.spyOn(app, 'chatMessageHandle').mockImplementation(() => {
       throw new Error('chat store broken');
     });
