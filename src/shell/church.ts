@@ -4,6 +4,7 @@ import { churchRequest } from '../exchange/request';
 import type { Tickets } from '../exchange/order';
 import { SIGN_OUT_KEYS } from '../state/keys';
 import { REGION } from '../view/regions';
+import { withSecureUrl } from './secure-church';
 
 export const LOOKUP_FAILED = "Sorry we can't reach the server, please try again later";
 
@@ -89,17 +90,19 @@ export function chooseListedChurch(ctx: ChurchContext): void {
   const rendered = view.first(REGION.rendered);
   const url = view.all('.churchUrl', rendered).find((el) => (el as HTMLInputElement).checked);
   if (!url) return;
-  useChurch(ctx, (url as HTMLInputElement).value);
-  void ctx.getContent(
-    churchRequest(
-      'home',
-      [
-        ['token', undefined],
-        ['pushToken', undefined],
-      ],
-      { tab: '' },
-    ),
-  );
+  withSecureUrl(ctx.platform, (url as HTMLInputElement).value, (usable) => {
+    useChurch(ctx, usable);
+    void ctx.getContent(
+      churchRequest(
+        'home',
+        [
+          ['token', undefined],
+          ['pushToken', undefined],
+        ],
+        { tab: '' },
+      ),
+    );
+  });
 }
 
 /** Select form: the selected option of the choice list. */
@@ -107,6 +110,8 @@ export function chooseSelectedChurch(ctx: ChurchContext): void {
   const { view } = ctx;
   const option = view.selectedOption(view.first('#church', view.first(REGION.page)));
   if (!option) return;
-  useChurch(ctx, option.value);
-  void ctx.getContent(churchRequest('home'));
+  withSecureUrl(ctx.platform, option.value, (usable) => {
+    useChurch(ctx, usable);
+    void ctx.getContent(churchRequest('home'));
+  });
 }

@@ -4,7 +4,13 @@ import { NativeFakes } from '../fixtures/native-fakes';
 import { expect } from 'vitest';
 import { idle, menuTo, openApp, type AppPage, type Role } from './browser';
 
-export { NativeError, NativeFakes, TINY_JPEG } from '../fixtures/native-fakes';
+export {
+  fetchTransport,
+  NativeError,
+  NativeFakes,
+  TINY_JPEG,
+  type Push,
+} from '../fixtures/native-fakes';
 
 export type PhoneSystem = 'android' | 'ios';
 
