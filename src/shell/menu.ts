@@ -4,9 +4,19 @@ import { REGION } from '../view/regions';
 import { installBindings } from './bindings';
 
 const SETTINGS = '#settings';
+// The gear of img/settings.svg drawn inline in the text colour, as a church draws the icons
+// of its own entries, so that the church's style sheet sizes and colours it with them.
+const GEAR =
+  '<svg class="icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false" ' +
+  'fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">' +
+  '<path d="M19.23 9.65 21.77 9.86 21.77 14.14 19.23 14.35 18.77 15.45 20.42 17.39 17.39 20.42 ' +
+  '15.45 18.77 14.35 19.23 14.14 21.77 9.86 21.77 9.65 19.23 8.55 18.77 6.61 20.42 3.58 17.39 ' +
+  '5.23 15.45 4.77 14.35 2.23 14.14 2.23 9.86 4.77 9.65 5.23 8.55 3.58 6.61 6.61 3.58 8.55 5.23 ' +
+  '9.65 4.77 9.86 2.23 14.14 2.23 14.35 4.77 15.45 5.23 17.39 3.58 20.42 6.61 18.77 8.55Z"/>' +
+  '<circle cx="12" cy="12" r="3"/></svg>';
 const SETTINGS_ENTRY =
   `<li class="tab-button" data-tab="${SETTINGS}">` +
-  '<span class="languagespecificHTML" data-text="settings">Settings</span></li>';
+  `<span class="languagespecificHTML" data-text="settings">Settings</span>${GEAR}</li>`;
 
 interface MenuContext extends Context {
   /** True the first time a name is asked for in this run. */

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { menuCode } from '../../src/shell/bindings';
 import { CHURCH, makeApp } from '../fixtures/app';
 
 const started = () => makeApp({ store: { churchURL: CHURCH, home: '<p>home</p>', token: 'tok' } });
@@ -65,5 +66,22 @@ describe('the Settings entry', () => {
     expect(document.querySelectorAll('#ulmenu [data-tab="#settings"]')).toHaveLength(count);
     tap('#ulmenu [data-tab="#settings"]');
     expect($('#menu .title').textContent).toBe('Settings');
+  });
+
+  it('comes with the menu opened before its code has loaded, focusable and closed by Escape', async () => {
+    const t = makeApp({
+      store: { churchURL: CHURCH, home: '<p>home</p>' },
+      unloaded: [menuCode],
+    });
+    const release = t.app.loaders.holdBack(menuCode);
+    t.app.view.setContent('#ulmenu', '<li class="tab-button" data-tab="#news">News</li>');
+    t.tap('.menu-icon');
+    expect(t.$('.menu-icon').getAttribute('aria-expanded')).toBe('true');
+    release();
+    await vi.waitFor(() => expect(t.$('#ulmenu [data-tab="#settings"]')).not.toBeNull());
+    const entries = Array.from(document.querySelectorAll('#ulmenu .tab-button'));
+    expect(entries.map((entry) => entry.getAttribute('tabindex'))).toEqual(['0', '0']);
+    press(t.$('#rendered'), 'Escape');
+    expect(t.visible('#ulmenu')).toBe(false);
   });
 });
