@@ -23,6 +23,10 @@ export interface RowOperations {
   enableNotifications(): void;
   /** Draws the Three Circles guide in the page view. */
   renderThreeCirclesView(): void;
+  /** Shows the church search, so that the member may choose another church. */
+  showChurchSearch(): void;
+  /** True the first time a name is asked for in this run: for bindings made once per launch. */
+  once(name: string): boolean;
 }
 
 /** What the app hands every row, made once. */

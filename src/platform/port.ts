@@ -116,7 +116,11 @@ export interface Platform {
 
 export const NO_CONNECTION: NetworkState = 'none';
 
-/** Online when in the browser, otherwise whenever there is any connection. */
+/**
+ * Online whenever there is any connection. The browser's adapter reports none only when the
+ * browser itself says it is offline, so a tap there shows the offline screen rather than a
+ * failure that blames the church's website.
+ */
 export function isOnline(platform: Platform): boolean {
-  return platform.name === 'browser' || platform.networkState() !== NO_CONNECTION;
+  return platform.networkState() !== NO_CONNECTION;
 }

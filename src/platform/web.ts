@@ -49,10 +49,10 @@ const entryOf = (win: Window): Entry | undefined =>
   (win.history.state as { kelberry?: Entry } | null)?.kelberry;
 
 /**
- * The desktop browser: always online, no push. Its Back button is the hardware back
- * button: the page's own history entry carries one guard entry above it, which Back takes
- * away (the app then runs its back step and puts the guard back), so the app's own history
- * decides what Back shows. A reload finds its guard in place and adds none.
+ * The desktop browser: offline only when the browser says so, no push. Its Back button is
+ * the hardware back button: the page's own history entry carries one guard entry above it,
+ * which Back takes away (the app then runs its back step and puts the guard back), so the
+ * app's own history decides what Back shows. A reload finds its guard in place and adds none.
  */
 export function createWebPlatform(
   win: Window = window,

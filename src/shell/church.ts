@@ -19,12 +19,17 @@ export interface ChurchContext extends Context {
   readonly lookups: Tickets;
 }
 
-/** One directory lookup per key release once the text is longer than three characters. */
+/** One directory lookup per settled text once it is longer than three characters. */
 export async function lookUpChurch(ctx: ChurchContext): Promise<void> {
   const { view, platform } = ctx;
   const text = String(view.value('#church-name') ?? '');
   // Characters, not UTF-16 units: an emoji is one character.
-  if ([...text].length <= 3) return;
+  if ([...text].length <= 3) {
+    // A cleared field shows no churches, and no answer still on its way fills it again.
+    if (text === '') view.setContent('#church-placeholder', '');
+    ctx.lookups.pageRequest();
+    return;
+  }
   view.setContent(
     '#church-placeholder',
     '<img src="img/spinner.gif" class="waiting" alt="Waiting">',

@@ -183,7 +183,7 @@ describe('requests that no row builds', () => {
     const t = makeApp();
     const search = t.$('#church-name') as HTMLInputElement;
     search.value = 'Bath';
-    search.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    search.dispatchEvent(new InputEvent('input', { bubbles: true }));
     await t.platform.last().respond({ ok: true, status: 200, body: choice });
     (t.$('#church') as HTMLSelectElement | null)?.dispatchEvent(
       new Event('change', { bubbles: true }),

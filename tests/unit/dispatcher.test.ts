@@ -27,7 +27,7 @@ const INDEX = [
   done-share save-spiritual save-serving delete-chat-message chat-reply chat-list #chat-list
   chats-list #chats-list show-chat refresh-chat clear-chat update-notifications notifications
   #notifications enable-notifications message messages #messages clear-messages logout #logout
-  3circles #3circles`.split(/\s+/),
+  3circles #3circles #settings settings change-church clear-phone`.split(/\s+/),
 ];
 
 /** A church with a stored home page: start-up sends nothing, so every request is the test's. */
@@ -127,7 +127,7 @@ describe('history and the normalised name', () => {
     [{ tab: '#app-content', pageName: 'giving' }, 'giving', 'giving'],
     [{ tab: 'app-content', pageName: 2024 }, '2024', '2024'],
     [{ tab: 'tab#with#hash' }, 'tab#with#hash', 'tabwith#hash'],
-    [{ tab: '#settings' }, '#settings', 'settings'],
+    [{ tab: '#prayer-settings' }, '#prayer-settings', 'prayer-settings'],
     [{ tab: 'no-such-action' }, 'no-such-action', 'no-such-action'],
   ])(
     '%j appends %s and writes %s into the pull container and the refresh button',

@@ -307,12 +307,12 @@ describe('church lookup', () => {
     const type = (text: string) => {
       const field = ctx.$('#church-name') as HTMLInputElement;
       field.value = text;
-      field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+      field.dispatchEvent(new InputEvent('input', { bubbles: true }));
     };
     return { ...ctx, type };
   };
 
-  it('asks the directory from the 4th character on, at every key release', () => {
+  it('asks the directory from the 4th character on, at every change of the text', () => {
     const { platform, type } = search();
     for (const text of ['S', 'St', 'St ']) type(text);
     expect(platform.requests).toEqual([]);
@@ -376,6 +376,30 @@ describe('church lookup', () => {
     expect($('#church-placeholder').textContent).toBe('newer');
   });
 
+  it('empties the results when the field is cleared, and an answer still on its way stays out', async () => {
+    const { platform, $, type } = search();
+    type('Bath');
+    await platform.last().respond({ ok: true, status: 200, body: 'Bath Abbey' });
+    type('Bathw');
+    type('');
+    expect($('#church-placeholder').innerHTML).toBe('');
+    await platform.last().respond({ ok: true, status: 200, body: 'Bathwick' });
+    expect($('#church-placeholder').innerHTML).toBe('');
+    expect(gets(platform.requests)).toHaveLength(2);
+  });
+
+  it.each([
+    ['pasted', { inputType: 'insertFromPaste' }],
+    ['dictated', { inputType: 'insertText' }],
+    ['composed on a phone keyboard', { inputType: 'insertCompositionText', isComposing: true }],
+  ])('asks for a text that was %s, with no key released', (_, init) => {
+    const { platform, $ } = search();
+    const field = $('#church-name') as HTMLInputElement;
+    field.value = 'Harrogate';
+    field.dispatchEvent(new InputEvent('input', { bubbles: true, ...init }));
+    expect(platform.last().url).toBe(`${DIRECTORY}?action=nv_church_autocomplete&church=Harrogate`);
+  });
+
   it('makes nothing choosable in a reply without either form', async () => {
     const { platform, stored, tap, type } = search();
     type('Bath');
@@ -393,7 +417,7 @@ describe('church choice', () => {
     const ctx = makeApp();
     const field = ctx.$('#church-name') as HTMLInputElement;
     field.value = 'Bath';
-    field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    field.dispatchEvent(new InputEvent('input', { bubbles: true }));
     await ctx.platform.last().respond({ ok: true, status: 200, body });
     return ctx;
   };

@@ -196,6 +196,16 @@ describe('threads kept on the phone', () => {
     );
     expect(t.stored('chat5')).toBe('<p>x</p>');
     expect(t.visible('.send-area')).toBe(true);
+    expect(t.platform.confirms).toEqual(['Delete this message?']);
+  });
+
+  it('a delete the member does not confirm sends nothing', () => {
+    const t = chatApp({ store: { chat5: '<p>x</p>' } });
+    t.platform.confirmAnswer = false;
+    const before = t.platform.requests.length;
+    t.raise('data-tab="delete-chat-message" data-chat_id="5" data-message_id="9"');
+    expect(t.platform.confirms).toEqual(['Delete this message?']);
+    expect(t.platform.requests).toHaveLength(before);
   });
 });
 
