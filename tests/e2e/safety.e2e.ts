@@ -5,10 +5,10 @@ import {
   chooseChurch,
   haveBrowser,
   idle,
-  menuTo,
   openAs,
   openPage,
   raise,
+  signOut,
   siteUrl,
   titleIs,
   useBrowser,
@@ -203,7 +203,7 @@ describe.skipIf(!haveBrowser)('what a push brings stays in its place', () => {
         'messageCount777',
       ]),
     );
-    await menuTo(app, '#logout');
+    await signOut(app);
     await app.page.locator('#church-name').waitFor();
     await expect.poll(() => kept(app)).toEqual({});
 
