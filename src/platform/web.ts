@@ -1,3 +1,4 @@
+import { afterFirstPaint } from '../lazy';
 import { fetchOutcome } from './http';
 import type { KeyValueStore, Platform } from './port';
 import { installPullDown } from './pull';
@@ -65,10 +66,12 @@ export function createWebPlatform(
     get: (url) => fetchOutcome(url),
     onBackButton(handler) {
       const history = win.history;
-      if (entryOf(win) !== 'guard') {
+      // A history write waits for the browser's own process: not before the first screen.
+      afterFirstPaint(() => {
+        if (entryOf(win) === 'guard') return;
         history.replaceState({ kelberry: 'page' }, '');
         history.pushState({ kelberry: 'guard' }, '');
-      }
+      }, win);
       win.addEventListener('popstate', () => {
         // Only Back from the guard is the back button; anything else is the page's own.
         if (entryOf(win) !== 'page' || leaving) return;
