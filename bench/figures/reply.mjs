@@ -55,13 +55,23 @@ async function freshSample(browser, url, store, side) {
   const { page } = fresh;
   await paintOf(page, 'home');
   await page.evaluate(installAnswer, JSON.stringify(LIST_REPLY));
-  await page.evaluate(() => {
-    window.__bench.answerNext();
-    if (window.__bench.openList) void window.__bench.openList();
-    else document.getElementById('news-tab-button').click();
-  });
-  // The app sends once its row has run, a task or more after the tap.
-  const answered = await (await page.waitForFunction(() => window.__bench.answeredAt)).jsonValue();
+  // Resolved from inside the page: a wait of the driver's own (waitForFunction) would
+  // compile its large helper script in the page just then, inside the measured time.
+  const answered = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const bench = window.__bench;
+        bench.answerNext();
+        const hooked = window.fetch;
+        window.fetch = (...args) => {
+          const answer = hooked(...args);
+          resolve(bench.answeredAt);
+          return answer;
+        };
+        if (bench.openList) void bench.openList();
+        else document.getElementById('news-tab-button').click();
+      }),
+  );
   const painted = await paintOf(page, 'list', answered);
   const shown = await page.locator('#list > li').count();
   if (shown !== 200) throw new Error(`fresh reply: ${shown} items on screen, not 200`);
