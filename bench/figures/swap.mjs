@@ -128,11 +128,8 @@ export default async function swaps({ browser, url, samples, storeFor }) {
     back.push(await backOnce(app, n++));
   }
 
-  const block = Math.ceil(samples.swapMany / 5);
-  // Counted from a warmed page: the compiler's code for the swap path, made during the
-  // first hundred or so swaps, is no growth that goes on.
-  for (const side of [app, floor]) await side.page.evaluate(swapMany, [block, ENTRIES]);
   const start = { app: await counters(app), floor: await counters(floor) };
+  const block = Math.ceil(samples.swapMany / 5);
   for (let done = 0; done < samples.swapMany; done += block) {
     for (const side of [app, floor]) await side.page.evaluate(swapMany, [block, ENTRIES]);
   }
@@ -172,7 +169,7 @@ export default async function swaps({ browser, url, samples, storeFor }) {
       ...grew('heap'),
       difference: true,
       target: 64 * 1024,
-      note: `counted after ${block} swaps to warm up; heap after ${total} more: app ${(end.app.heap / 1024).toFixed(0)} KB, floor ${(end.floor.heap / 1024).toFixed(0)} KB; figure is the app's growth less the floor's`,
+      note: `heap after ${total} swaps: app ${(end.app.heap / 1024).toFixed(0)} KB, floor ${(end.floor.heap / 1024).toFixed(0)} KB; figure is the app's growth less the floor's`,
     },
     {
       name: `DOM node growth over ${total} swaps`,
