@@ -48,20 +48,6 @@ function compileHints(): Plugin {
   };
 }
 
-// The entry blocks rendering until it has run: the first frame then holds the stored home
-// page, where otherwise the browser lays out and paints the empty page just before it.
-function renderBlockingEntry(): Plugin {
-  return {
-    name: 'kelberry-render-blocking-entry',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) =>
-        html.replace(/<script type="module"(?![^>]*blocking)/, '$& blocking="render"'),
-    },
-  };
-}
-
 export default defineConfig({
   root,
   base: './',
@@ -85,5 +71,5 @@ export default defineConfig({
     alias: { 'firebase/messaging': resolve(import.meta.dirname, 'src/platform/firebase-stub.ts') },
   },
   server: { fs: { allow: [import.meta.dirname] } },
-  plugins: [copyStatic(), compileHints(), renderBlockingEntry()],
+  plugins: [copyStatic(), compileHints()],
 });
