@@ -1,6 +1,6 @@
 import { fetchOutcome } from './http';
 import type { KeyValueStore, Platform } from './port';
-import { Loaders, part } from '../lazy';
+import { afterFirstPaint, Loaders, part } from '../lazy';
 import { installPullDown } from './pull';
 import type { dateChooser } from './web-date';
 import type { photoPicker } from './web-photo';
@@ -82,10 +82,12 @@ export function createWebPlatform(
     get: (url) => fetchOutcome(url),
     onBackButton(handler) {
       const history = win.history;
-      if (entryOf(win) !== 'guard') {
+      // A history write waits for the browser's own process: not before the first screen.
+      const guarding = afterFirstPaint(() => {
+        if (entryOf(win) === 'guard') return;
         history.replaceState({ kelberry: 'page' }, '');
         history.pushState({ kelberry: 'guard' }, '');
-      }
+      }, win);
       const popped = (): void => {
         // Only Back from the guard is the back button; anything else is the page's own.
         if (entryOf(win) !== 'page' || leaving) return;
@@ -96,7 +98,12 @@ export function createWebPlatform(
         else history.back();
       };
       win.addEventListener('popstate', popped);
-      return { remove: () => win.removeEventListener('popstate', popped) };
+      return {
+        remove: () => {
+          guarding();
+          win.removeEventListener('popstate', popped);
+        },
+      };
     },
     exitApp() {
       // As a browser would: back to whatever came before the app.
