@@ -3,9 +3,9 @@ import type { Platform } from './port';
 
 /**
  * The system's own dialogs, shown one at a time in the order asked. iOS presents each from
- * the web view's controller, which refuses a second while one is up: that dialog is never
- * shown and never answers. Queued, every message is seen, as with the web view's own
- * dialogs, which held the script.
+ * the bridge's view controller, which refuses a second while one is up: that dialog is
+ * never shown and never answers. Queued, every message is seen in turn, as with the web
+ * view's own dialogs, which held the script.
  */
 export function systemDialogs(
   plugin: Pick<DialogPlugin, 'alert' | 'confirm'>,
