@@ -103,9 +103,9 @@ export const chatRows: Row[] = [
       ['ministry_id', descriptor('chat_id')],
       ['message_id', descriptor('message_id')],
     ],
-    before: (ctx) => {
+    before: async (ctx) => {
       // A tap too many would take away words the member cannot get back.
-      if (!ctx.platform.confirm('Delete this message?')) return false;
+      if (!(await ctx.platform.confirm('Delete this message?'))) return false;
       ctx.loaders.preload(chatCode);
       sendArea(ctx);
     },

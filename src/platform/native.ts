@@ -8,10 +8,12 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { chosenDay, dayText, deviceZone } from './native-date';
+import { systemDialogs } from './native-dialog';
 import { nativeOutcome, userAgent, type NativeRequest } from './native-http';
 import { connection } from './native-network';
 import { createPushClient, type Messaging } from './native-push';
@@ -125,6 +127,8 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         throw new Error(message);
       }
     },
+    // The system's own dialogs: the web view's hold the page's script until answered.
+    ...systemDialogs(Dialog, log),
     log,
   };
 }

@@ -104,8 +104,13 @@ export interface Platform {
   openExternal(url: string, target: string, options?: string): void;
   /** Opens a device settings page; false where the platform has no opener. */
   openSettings(page: 'wifi'): boolean;
+  /**
+   * A message with one button. Returns at once: a phone's system dialog does not hold the
+   * script, and nothing in the app waits for its dismissal.
+   */
   alert(text: string): void;
-  confirm(text: string): boolean;
+  /** A question with OK and Cancel: true for OK, false for Cancel or a dialog not shown. */
+  confirm(text: string): Promise<boolean>;
   beep(count: number): void;
   /** Installs the pull-down gesture on the page body. */
   onPullDown(handler: () => void): ListenerHandle;

@@ -121,7 +121,8 @@ export function createWebPlatform(
         .load()
         .then((code) => (pickPhoto ??= code.photoPicker())(win.document, options)),
     alert: (text) => win.alert(text),
-    confirm: (text) => win.confirm(text),
+    // The browser's own question holds the script until it is answered.
+    confirm: async (text) => win.confirm(text),
     beep(count) {
       try {
         audio ??= new AudioContext();

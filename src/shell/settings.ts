@@ -99,8 +99,8 @@ export const settingsRows: Row[] = [
   {
     names: ['clear-phone'],
     noRequest: true,
-    before: (ctx) => {
-      if (!ctx.platform.confirm(CLEAR_QUESTION)) return;
+    before: async (ctx) => {
+      if (!(await ctx.platform.confirm(CLEAR_QUESTION))) return;
       const { store } = ctx;
       // Sign-out takes its own keys after telling the church site; the rest go first.
       const signOut = new Set<StoreKey>(SIGN_OUT_KEYS);

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { checkRequest, LOCAL_ACTIONS, REQUESTS } from '../../contract/index.js';
 import type { Descriptor } from '../../src/exchange/table';
 import { CHURCH, makeApp } from '../fixtures/app';
-import { raise } from '../fixtures/rows';
+import { raise, raiseAnswered } from '../fixtures/rows';
 
 beforeAll(() => import('../../src/notify/lazy'));
 
@@ -206,9 +206,11 @@ describe('requests that no row builds', () => {
 });
 
 describe.each(TOKENS)('every action with $label', ({ store, expect: tokens }) => {
-  it.each(sending)('%s', (name) => {
+  it.each(sending)('%s', async (name) => {
     const { descriptor, page } = raisedWith(name);
-    const { platform, sent } = raise({ ...descriptor, tab: name }, PAGE + page, { store });
+    const { platform, sent } = await raiseAnswered({ ...descriptor, tab: name }, PAGE + page, {
+      store,
+    });
     const request = sent === undefined ? undefined : platform.last();
     expect(request, `${name} posts nothing`).toBeDefined();
     const breach = checkRequest(wire(request!.body), { by: name, complete: true, ...tokens });

@@ -70,7 +70,7 @@ describe('the settings screen', () => {
   it.each([
     [false, 'keeps everything', CHURCH],
     [true, 'takes every key off the phone and signs out', null],
-  ])('Clear, answered %s, %s', (answer, _, church) => {
+  ])('Clear, answered %s, %s', async (answer, _, church) => {
     const kept = {
       token: 'tok',
       name: 'Ann',
@@ -84,6 +84,7 @@ describe('the settings screen', () => {
     t.platform.confirmAnswer = answer;
     const sent = t.platform.requests.length;
     t.tap('#htmlview [data-tab="clear-phone"]');
+    await t.platform.settled();
     expect(t.platform.confirms).toEqual([CLEAR_QUESTION]);
     expect(t.stored('churchURL')).toBe(church);
     const left = Object.keys(kept).filter((key) => t.stored(key) !== null);
