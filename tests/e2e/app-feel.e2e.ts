@@ -129,25 +129,36 @@ describe.skipIf(!haveBrowser)('a phone app by keyboard, at any size', () => {
     await page.getByText('Grace Community Church').first().waitFor();
   });
 
-  it('a long title wraps to two lines in the header and reads whole', async () => {
+  it.each([
+    ['alone', ''],
+    [
+      'beside the back control',
+      '<button type="button" class="action" data-tab="news"><img src="img/navigation-back.svg" width="40" height="40" alt="back"></button> ',
+    ],
+  ])('a long title %s wraps to two lines in the header and reads whole', async (_, back) => {
     const app = await openAs(browser());
     const { page } = app;
     const long = 'Welcome to our new members’ evening with supper and a talk in the hall';
-    await page.evaluate((text) => {
-      document.querySelector('#menu .title')!.textContent = text;
-    }, long);
+    await page.evaluate((html) => {
+      document.querySelector('#menu .title')!.innerHTML = html;
+    }, back + long);
     const box = await page.evaluate(() => {
       const title = document.querySelector<HTMLElement>('#menu .title')!;
       const bar = document.querySelector('#menu')!.getBoundingClientRect();
-      const line = parseFloat(getComputedStyle(title).lineHeight);
+      // The lines the words take, wherever the back control sits.
+      const words = document.createRange();
+      words.selectNodeContents(title.lastChild!);
+      const tops = new Set([...words.getClientRects()].map((r) => Math.round(r.top)));
       const r = title.getBoundingClientRect();
+      const control = title.querySelector('.action')?.getBoundingClientRect();
       return {
-        lines: Math.round(r.height / line),
+        lines: tops.size,
         inside: r.top >= bar.top && r.bottom <= bar.bottom,
+        controlInside: !control || (control.top >= bar.top && control.bottom <= bar.bottom),
       };
     });
-    expect(box).toEqual({ lines: 2, inside: true });
-    expect(await page.locator('#menu .title').textContent()).toBe(long);
+    expect(box).toEqual({ lines: 2, inside: true, controlInside: true });
+    expect((await page.locator('#menu .title').textContent())?.trim()).toBe(long);
   });
 
   it('the floating refresh covers no control, scrolled to the end', async () => {
