@@ -5,7 +5,7 @@ import { FAILURE_PAGE, offlineScreen } from '../view/screens';
 import type { View } from '../view/surface';
 import { given } from './given';
 import type { Args } from './encode';
-import type { Tickets } from './order';
+import type { Ticket, Tickets } from './order';
 import { placeContent } from './place';
 import type { ReplySteps } from './reply';
 import { failureText, postToChurch } from './request';
@@ -22,6 +22,8 @@ export interface ContentContext extends Context {
 export interface SendOptions {
   /** The waiting indicator shows until the answer is in (a tap's request). */
   readonly waiting?: boolean;
+  /** Told the request's ticket once it is out (not when nothing is sent). */
+  readonly sent?: (ticket: Ticket) => void;
 }
 
 /** The last page's buttons and popup go before the next page. */
@@ -37,7 +39,7 @@ function clearPageControls(view: View): void {
 export async function getContent(
   ctx: ContentContext,
   callerArgs?: Args,
-  { waiting = false }: SendOptions = {},
+  { waiting = false, sent }: SendOptions = {},
 ): Promise<void> {
   const { view, store, platform, log } = ctx;
   const churchURL = store.read('churchURL');
@@ -70,6 +72,7 @@ export async function getContent(
 
   const ticket = ctx.tickets.pageRequest();
   const sending = postToChurch(platform, churchURL, args);
+  sent?.(ticket);
   // Changed once the request is out: the same frame shows them, and the wire waits for none.
   clearPageControls(view);
   if (waiting) view.show(REGION.waiting);

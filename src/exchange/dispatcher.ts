@@ -5,23 +5,18 @@ import type { View } from '../view/surface';
 import type { SendOptions } from './content';
 import type { Args } from './encode';
 import { given } from './given';
+import type { Ticket } from './order';
 import { recordPage } from './pagecontext';
 import type { ActionTable, Descriptor, Row, RowContext, RowHost } from './table';
+import type { TapsInFlight } from './taps';
 
 export type { Descriptor } from './table';
-
-/**
- * Elements whose tap has a request out, with the event of that tap: a second tap on one of
- * them (a double tap on a paging control) is ignored until the answer is in, while another
- * binding of the same tap still dispatches.
- */
-export type InFlight = WeakMap<Element, Event | undefined>;
 
 /** What the dispatcher works with: the rows' host, the action table and the sender. */
 export interface DispatchContext {
   readonly rowHost: RowHost;
   readonly actions: ActionTable;
-  readonly inFlight: InFlight;
+  readonly taps: TapsInFlight;
   getContent(args: Args, options?: SendOptions): Promise<void>;
 }
 
@@ -80,8 +75,8 @@ export function eventHandle(
 ): void {
   const host = dispatcher.rowHost;
   const { store, view } = host;
-  const { inFlight } = dispatcher;
-  if (element && inFlight.has(element) && inFlight.get(element) !== event) {
+  const { taps } = dispatcher;
+  if (element && taps.blocks(element, event)) {
     host.log('tap ignored: its request is still out', descriptor?.tab);
     return;
   }
@@ -122,9 +117,11 @@ export function eventHandle(
     if (oldToken) args.set('old_push_token', oldToken);
     const latestPushToken = store.read('pushToken');
     if (given(latestPushToken)) args.set('pushToken', latestPushToken);
-    const sent = dispatcher.getContent(args, { waiting: true });
-    if (!element) return;
-    inFlight.set(element, event);
-    void sent.finally(() => inFlight.delete(element));
+    const out: { ticket?: Ticket } = {};
+    const answered = dispatcher.getContent(args, {
+      waiting: true,
+      sent: (ticket) => (out.ticket = ticket),
+    });
+    if (element && out.ticket) taps.hold(element, event, out.ticket, answered);
   });
 }

@@ -11,13 +11,14 @@ import {
   useBrowser,
 } from './browser';
 
-/** Holds the church site's answers to one method until released. */
-async function hold(page: Page, method: string): Promise<() => void> {
+/** Holds the church site's answers to one method (the first `times` of them) until released. */
+async function hold(page: Page, method: string, times = Infinity): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
   await page.route('**/admin-ajax.php', async (route) => {
     if (!route.request().postData()?.includes(`method=${method}`)) return route.continue();
-    await released;
+    if (held++ < times) await released;
     await route.continue();
   });
   return release;
@@ -74,6 +75,29 @@ describe.skipIf(!haveBrowser)('taps and answers that cross', () => {
     await titleIs(app, 'Media');
     expect(await page.locator('#rendered').innerHTML()).toBe(media);
     expect(await page.locator('.pullable').getAttribute('data-tab')).toBe('media');
+  });
+
+  it('sends News again after Media overtook the first News tap, and shows News', async () => {
+    const app = await openAs(browser());
+    const { page } = app;
+    const release = await hold(page, 'posts', 1);
+    await menuTo(app, '#news');
+    await openPage(app, '#media', 'Media');
+    await menuTo(app, '#news');
+    await titleIs(app, 'News');
+    await page.locator('#list [data-tab="single-post"]').first().waitFor();
+    const late = page.waitForResponse(
+      (r) => r.request().postData()?.includes('method=posts') ?? false,
+    );
+    release();
+    await late;
+    await idle(app);
+    await titleIs(app, 'News');
+    expect(app.posts.map((p) => p.get('method'))).toEqual(
+      expect.arrayContaining(['posts', 'media', 'posts']),
+    );
+    expect(app.posts.filter((p) => p.get('method') === 'posts')).toHaveLength(2);
+    expect(await page.locator('.pullable').getAttribute('data-tab')).toBe('news');
   });
 
   it('sends no token to another church chosen from a page', async () => {

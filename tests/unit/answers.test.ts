@@ -61,6 +61,30 @@ describe('taps while a request is out', () => {
     expect(posts(ctx)).toHaveLength(2);
   });
 
+  it('lets a menu entry go out again once another page request overtook its own', async () => {
+    const ctx = signedIn();
+    const news = () => ctx.$('#ulmenu [data-tab="#news"]');
+    const methods = () => posts(ctx).map((r) => field(r, 'method'));
+    ctx.tap(news());
+    ctx.tap(ctx.$('#ulmenu [data-tab="#media"]'));
+    ctx.tap(news());
+    expect(methods()).toEqual(['posts', 'media', 'posts']);
+    const [slow, media, again] = posts(ctx);
+    await media.reply({ view: 'html', content: '<p id="media">Media</p>', page_title: 'Media' });
+    // The first answer, late, frees nothing: the second request holds the entry now.
+    await slow.reply({ view: 'html', content: '<p id="slow">old News</p>' });
+    ctx.tap(news());
+    expect(methods()).toHaveLength(3);
+    await again.reply({ view: 'html', content: '<p id="news">News</p>', page_title: 'News' });
+    expect([!!ctx.$('#news'), !!ctx.$('#slow'), ctx.$('.title').textContent]).toEqual([
+      true,
+      false,
+      'News',
+    ]);
+    ctx.tap(news());
+    expect(methods()).toHaveLength(4);
+  });
+
   it('still dispatches once per binding of one tap', () => {
     const ctx = signedIn();
     // A menu entry that is also an action: both bindings dispatch the one tap.
