@@ -1,15 +1,14 @@
 import { chatBindings } from './chat/bindings';
 import { chatCode } from './chat/load';
 import { getContent, type SendOptions } from './exchange/content';
-import { eventHandle, type Descriptor } from './exchange/dispatcher';
+import { eventHandle, type Descriptor, type InFlight } from './exchange/dispatcher';
 import type { Args } from './exchange/encode';
 import { Tickets } from './exchange/order';
 import { refreshDescriptor } from './exchange/pagecontext';
 import type { ReplySteps } from './exchange/reply';
 import { postToChurch, type Reply, type ReplyOutcome } from './exchange/request';
 import { ActionTable, type RowHost } from './exchange/table';
-import { TapsInFlight } from './exchange/taps';
-import { afterFirstPaint, Loaders, part, type Cancel, type Part } from './lazy';
+import { afterFirstPaint, CODE_UNAVAILABLE, Loaders, part, type Cancel, type Part } from './lazy';
 import type { ChatMessageRecord } from './notify/fields';
 import { notifyCode } from './notify/load';
 import { storePushToken } from './notify/tokens';
@@ -70,8 +69,11 @@ export class App {
   readonly tickets = new Tickets();
   /** Directory lookups: only the latest answer is shown. */
   readonly lookups = new Tickets();
-  readonly taps = new TapsInFlight();
-  readonly loaders = new Loaders((error, what) => this.handleError(error, what));
+  readonly inFlight: InFlight = new WeakMap();
+  readonly loaders = new Loaders(
+    (error, what) => this.handleError(error, what),
+    () => this.platform.alert(CODE_UNAVAILABLE),
+  );
   /** What every row sees of the app; made once, since a row context is copied from it. */
   readonly rowHost: RowHost;
   /**
@@ -116,7 +118,14 @@ export class App {
     const code = this.loaders.of(replyCode);
     const loaded = code.loaded();
     if (loaded) return (this.steps = loaded.replySteps());
-    return code.load().then((module) => (this.steps ??= module.replySteps()));
+    return code.load().then(
+      (module) => (this.steps ??= module.replySteps()),
+      (error: unknown) => {
+        // The answer is lost: the member is told, and the next answer loads them again.
+        this.platform.alert(CODE_UNAVAILABLE);
+        throw error;
+      },
+    );
   }
 
   initialize(): void {

@@ -2,21 +2,30 @@ import { syncMenuToggle } from '../view/pagechange';
 import { REGION } from '../view/regions';
 import { START_UP_PAGE } from '../view/screens';
 import type { View } from '../view/surface';
-import type { SendOptions } from './content';
+import { CODE_UNAVAILABLE } from '../lazy';
+import { isOnline } from '../platform/port';
+import { showOfflineScreen, type SendOptions } from './content';
 import type { Args } from './encode';
 import { given } from './given';
 import type { Ticket } from './order';
 import { recordPage } from './pagecontext';
 import type { ActionTable, Descriptor, Row, RowContext, RowHost } from './table';
-import type { TapsInFlight } from './taps';
 
 export type { Descriptor } from './table';
+
+interface Tap {
+  readonly event: Event | undefined;
+  readonly ticket: Ticket;
+}
+
+/** Elements whose tap has a request out: the tap's event and the request's ticket. */
+export type InFlight = WeakMap<Element, Tap>;
 
 /** What the dispatcher works with: the rows' host, the action table and the sender. */
 export interface DispatchContext {
   readonly rowHost: RowHost;
   readonly actions: ActionTable;
-  readonly taps: TapsInFlight;
+  readonly inFlight: InFlight;
   getContent(args: Args, options?: SendOptions): Promise<void>;
 }
 
@@ -75,8 +84,12 @@ export function eventHandle(
 ): void {
   const host = dispatcher.rowHost;
   const { store, view } = host;
-  const { taps } = dispatcher;
-  if (element && taps.blocks(element, event)) {
+  const { inFlight } = dispatcher;
+  const held = element && inFlight.get(element);
+  // A repeat of a tap whose page is still to come (a double tap on a paging control) is
+  // ignored, while another binding of the same tap still dispatches. A request that a
+  // later page request overtook holds its element no longer: its page will not show.
+  if (held && held.event !== event && held.ticket.latest()) {
     host.log('tap ignored: its request is still out', descriptor?.tab);
     return;
   }
@@ -92,36 +105,48 @@ export function eventHandle(
 
   const tab = descriptor.tab;
   const name = isAppContent(tab) ? pageName(descriptor.pageName) : tab;
-  recordHistory(host, name);
+  // The tables load after the first screen; a tap before that waits for them. The history,
+  // the old push token and the page context change only once they are in: a tap whose
+  // tables cannot be fetched leaves nothing behind but the failure it shows.
+  dispatcher.actions.whenComplete(
+    () => {
+      recordHistory(host, name);
+      const pushToken = store.read('pushToken');
+      const oldToken = store.read('oldToken');
+      if (oldToken !== undefined) store.remove('oldToken');
+      const token = store.read('token');
+      recordPage(view, typeof name === 'string' ? name.replace('#', '') : undefined, descriptor);
 
-  const pushToken = store.read('pushToken');
-  const oldToken = store.read('oldToken');
-  if (oldToken !== undefined) store.remove('oldToken');
-  const token = store.read('token');
+      if (typeof tab !== 'string' || !given(tab)) return;
+      // An app page without its name has nothing to ask for.
+      if (typeof name !== 'string' || !given(name)) return;
+      const row: Row | undefined = dispatcher.actions.find(tab);
+      if (!row) {
+        host.log('no row for action', tab);
+        return;
+      }
+      const args = runRow({ ...host, row, descriptor, element, token, pushToken, language });
+      if (!args) return;
 
-  recordPage(view, typeof name === 'string' ? name.replace('#', '') : undefined, descriptor);
+      if (oldToken) args.set('old_push_token', oldToken);
+      const latestPushToken = store.read('pushToken');
+      if (given(latestPushToken)) args.set('pushToken', latestPushToken);
+      const out: { tap?: Tap } = {};
+      const answered = dispatcher.getContent(args, {
+        waiting: true,
+        sent: (ticket) => element && inFlight.set(element, (out.tap = { event, ticket })),
+      });
+      const { tap } = out;
+      // A late answer frees only its own tap: a later one may hold the element now.
+      if (element && tap)
+        void answered.finally(() => inFlight.get(element) === tap && inFlight.delete(element));
+    },
+    () => tablesUnavailable(host, tab),
+  );
+}
 
-  if (typeof tab !== 'string' || !given(tab)) return;
-  // An app page without its name has nothing to ask for.
-  if (typeof name !== 'string' || !given(name)) return;
-  // The tables load after the first screen; a tap before that waits for them.
-  dispatcher.actions.whenComplete(() => {
-    const row: Row | undefined = dispatcher.actions.find(tab);
-    if (!row) {
-      host.log('no row for action', tab);
-      return;
-    }
-    const args = runRow({ ...host, row, descriptor, element, token, pushToken, language });
-    if (!args) return;
-
-    if (oldToken) args.set('old_push_token', oldToken);
-    const latestPushToken = store.read('pushToken');
-    if (given(latestPushToken)) args.set('pushToken', latestPushToken);
-    const out: { ticket?: Ticket } = {};
-    const answered = dispatcher.getContent(args, {
-      waiting: true,
-      sent: (ticket) => (out.ticket = ticket),
-    });
-    if (element && out.ticket) taps.hold(element, event, out.ticket, answered);
-  });
+/** The tap ran no row: it says so, or shows the offline screen, whose Try again asks again. */
+function tablesUnavailable(host: RowHost, tab: unknown): void {
+  if (isOnline(host.platform)) host.platform.alert(CODE_UNAVAILABLE);
+  else showOfflineScreen(host.view, tab);
 }
