@@ -16,6 +16,7 @@ import type { BackEvent, ListenerHandle, Platform, PushMessage } from './platfor
 import { onBack } from './shell/back';
 import { bindEvents, shellBindings, type AppBinding, type PickerName } from './shell/bindings';
 import { controlBindings } from './shell/controls';
+import type { SearchScreen } from './shell/church';
 import { churchSearch } from './shell/search';
 import { startView } from './shell/start';
 import { updateMyPrayer } from './state/migration';
@@ -69,6 +70,7 @@ export class App {
   readonly tickets = new Tickets();
   /** Directory lookups: only the latest answer is shown. */
   readonly lookups = new Tickets();
+  readonly searchScreen: SearchScreen = {};
   readonly inFlight: InFlight = new WeakMap();
   readonly loaders = new Loaders(
     (error, what) => this.handleError(error, what),

@@ -38,7 +38,7 @@ export type Unavailable = () => void;
  * Firefox name the file in the error; the page's policy runs only scripts of its own origin.
  */
 const failedFile = (error: unknown): string | undefined =>
-  error instanceof TypeError ? /https?:\/\/[^\s?#"'`]+\.js/.exec(error.message)?.[0] : undefined;
+  /https?:\/\/\S+\.js/.exec(String(error))?.[0];
 
 class PartLoader<M> implements Loader<M> {
   private module: M | undefined;
@@ -147,12 +147,13 @@ export class Loaders {
     const loader = this.of(part) as PartLoader<unknown>;
     let settle: (failure?: unknown) => void = () => {};
     loader.gate = new Promise<void>((resolve, reject) => {
-      settle = (failure) => (failure === undefined ? resolve() : reject(failure));
+      settle = (failure) => {
+        loader.gate = undefined;
+        if (failure === undefined) resolve();
+        else reject(failure);
+      };
     });
-    return (failure) => {
-      loader.gate = undefined;
-      settle(failure);
-    };
+    return settle;
   }
 }
 

@@ -5,7 +5,7 @@ import { FAILURE_PAGE, offlineScreen } from '../view/screens';
 import type { View } from '../view/surface';
 import { given } from './given';
 import type { Args } from './encode';
-import type { Ticket, Tickets } from './order';
+import type { Tickets } from './order';
 import { placeContent } from './place';
 import type { ReplySteps } from './reply';
 import { failureText, postToChurch } from './request';
@@ -22,8 +22,6 @@ export interface ContentContext extends Context {
 export interface SendOptions {
   /** The waiting indicator shows until the answer is in (a tap's request). */
   readonly waiting?: boolean;
-  /** Told the request's ticket once it is out (not when nothing is sent). */
-  readonly sent?: (ticket: Ticket) => void;
 }
 
 /** The last page's buttons and popup go before the next page. */
@@ -47,7 +45,7 @@ export function showOfflineScreen(view: View, tab: unknown): void {
 export async function getContent(
   ctx: ContentContext,
   callerArgs?: Args,
-  { waiting = false, sent }: SendOptions = {},
+  { waiting = false }: SendOptions = {},
 ): Promise<void> {
   const { view, store, platform, log } = ctx;
   const churchURL = store.read('churchURL');
@@ -76,7 +74,6 @@ export async function getContent(
 
   const ticket = ctx.tickets.pageRequest();
   const sending = postToChurch(platform, churchURL, args);
-  sent?.(ticket);
   // Changed once the request is out: the same frame shows them, and the wire waits for none.
   clearPageControls(view);
   if (waiting) view.show(REGION.waiting);

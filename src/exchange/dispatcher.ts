@@ -7,7 +7,7 @@ import { isOnline } from '../platform/port';
 import { showOfflineScreen, type SendOptions } from './content';
 import type { Args } from './encode';
 import { given } from './given';
-import type { Ticket } from './order';
+import type { Ticket, Tickets } from './order';
 import { recordPage } from './pagecontext';
 import type { ActionTable, Descriptor, Row, RowContext, RowHost } from './table';
 
@@ -26,6 +26,7 @@ export interface DispatchContext {
   readonly rowHost: RowHost;
   readonly actions: ActionTable;
   readonly inFlight: InFlight;
+  readonly tickets: Tickets;
   getContent(args: Args, options?: SendOptions): Promise<void>;
 }
 
@@ -131,15 +132,14 @@ export function eventHandle(
       if (oldToken) args.set('old_push_token', oldToken);
       const latestPushToken = store.read('pushToken');
       if (given(latestPushToken)) args.set('pushToken', latestPushToken);
-      const out: { tap?: Tap } = {};
-      const answered = dispatcher.getContent(args, {
-        waiting: true,
-        sent: (ticket) => element && inFlight.set(element, (out.tap = { event, ticket })),
-      });
-      const { tap } = out;
+      const answered = dispatcher.getContent(args, { waiting: true });
+      if (!element) return;
+      // Taken once the request is out (getContent counts it before it first waits): the
+      // tap holds its element only while no later page request has overtaken it.
+      const tap = { event, ticket: dispatcher.tickets.sideRequest() };
+      inFlight.set(element, tap);
       // A late answer frees only its own tap: a later one may hold the element now.
-      if (element && tap)
-        void answered.finally(() => inFlight.get(element) === tap && inFlight.delete(element));
+      void answered.finally(() => inFlight.get(element) === tap && inFlight.delete(element));
     },
     () => tablesUnavailable(host, tab),
   );

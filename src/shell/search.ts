@@ -1,4 +1,7 @@
+import { placeContent } from '../exchange/place';
 import { part } from '../lazy';
+import { REGION } from '../view/regions';
+import { CHURCH_SEARCH } from '../view/screens';
 import type { ChurchContext } from './church';
 
 /** Church search and choice: needed only until a church is chosen. */
@@ -12,4 +15,13 @@ export function bindChurchSearch(ctx: ChurchContext): void {
   ctx.view.bindings.bind(ctx.view.first('#church-name'), 'keyup', null, () =>
     ctx.loaders.run(churchSearch, (church) => void church.lookUpChurch(ctx)),
   );
+}
+
+/** The church search screen in the page view, its lookup bound. */
+export function showChurchSearch(ctx: ChurchContext): void {
+  const { view } = ctx;
+  placeContent(view, 'html', CHURCH_SEARCH);
+  ctx.searchScreen.area =
+    view.first('#church-placeholder', view.first(REGION.pageView)) ?? undefined;
+  bindChurchSearch(ctx);
 }

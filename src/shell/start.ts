@@ -6,9 +6,9 @@ import { churchRequest, failureText, type ReplyOutcome } from '../exchange/reque
 import type { HomeReply } from '../exchange/wire';
 import { isOnline } from '../platform/port';
 import { REGION } from '../view/regions';
-import { CHURCH_SEARCH, offlineScreen } from '../view/screens';
+import { offlineScreen } from '../view/screens';
 import type { ChurchContext } from './church';
-import { bindChurchSearch } from './search';
+import { showChurchSearch } from './search';
 
 /** What start-up uses beyond the church search. */
 export interface StartContext extends ChurchContext {
@@ -41,8 +41,7 @@ export function startView(ctx: StartContext): void {
     view.empty(REGION.menuList);
     view.empty(REGION.title);
     if (online) {
-      placeContent(view, 'html', CHURCH_SEARCH);
-      bindChurchSearch(ctx);
+      showChurchSearch(ctx);
     } else {
       // Its Try again runs the whole start-up again.
       placeContent(view, 'html', offlineScreen('try-again'));

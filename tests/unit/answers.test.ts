@@ -135,7 +135,7 @@ describe('nothing from before sign-out or another church', () => {
       const ctx = signedIn({ language: '{"a":"A"}' });
       ctx.app.eventHandle({ tab: '#news' });
       const before = posts(ctx)[0];
-      ctx.show(
+      await ctx.searchAnswered(
         `<select id="church"><option value="${url}" selected>C</option></select>` +
           '<button class="save-church">Save</button>',
       );
@@ -155,7 +155,7 @@ describe('nothing from before sign-out or another church', () => {
 
   it.each(['Android', 'iOS'] as const)(
     'on %s leaves the last church topic for another church, not for the same one',
-    (name) => {
+    async (name) => {
       for (const [url, calls] of [
         ['https://other.test', ['unsubscribe church12']],
         [CHURCH, []],
@@ -164,7 +164,7 @@ describe('nothing from before sign-out or another church', () => {
           platform: name,
           store: { churchURL: CHURCH, home: '<p>home</p>', token: 'tok', church_id: '12' },
         });
-        ctx.show(
+        await ctx.searchAnswered(
           `<select id="church"><option value="${url}" selected>C</option></select>` +
             '<button class="save-church">Save</button>',
         );
