@@ -61,4 +61,24 @@ describe.skipIf(!haveBrowser)('code that cannot be fetched', () => {
       expect(app.dialogs).toHaveLength(1);
     },
   );
+
+  it('a chat whose code is missing says so, and the next tap shows the thread', async () => {
+    const app = await openAs(browser(), 'member');
+    const { page } = app;
+    await openPage(app, '#chats-list', 'Chats');
+    const chat = page.locator('#htmlview [data-tab="show-chat"]', { hasText: 'Welcome team' });
+    const id = (await chat.getAttribute('data-id'))!;
+    await chat.click();
+    const thread = page.locator(`#htmlview #chat${id} .nv-message-content`).first();
+    await thread.waitFor();
+    // The chat code and the inbox's, both named lazy-<hash>.js.
+    const restore = await reloadWithout(app, 'lazy', missing[0][1]);
+    await openPage(app, '#chats-list', 'Chats');
+    await chat.click();
+    await expect.poll(() => app.dialogs).toEqual([CODE_UNAVAILABLE]);
+    await restore();
+    await chat.click();
+    await thread.waitFor();
+    expect(app.dialogs).toHaveLength(1);
+  });
 });
