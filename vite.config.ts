@@ -56,6 +56,13 @@ export default defineConfig({
   base: './',
   publicDir: false,
   define: {
+    __APP_VERSION__: JSON.stringify(
+      (
+        JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as {
+          version: string;
+        }
+      ).version,
+    ),
     __DIRECTORY_URL__: JSON.stringify(
       process.env.DIRECTORY_URL ?? 'https://directory.norvane.app/wp-admin/admin-ajax.php',
     ),

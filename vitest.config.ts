@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  define: { __DIRECTORY_URL__: JSON.stringify('https://directory.test/wp-admin/admin-ajax.php') },
+  define: {
+    __DIRECTORY_URL__: JSON.stringify('https://directory.test/wp-admin/admin-ajax.php'),
+    __APP_VERSION__: JSON.stringify('0.0.0-test'),
+  },
   test: {
     // CI adds a machine-readable report for its closing count.
     reporters: process.env.CI

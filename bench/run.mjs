@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../tests/e2e/chromium.mjs';
 import { CPU_SLOWDOWN, launch } from './lib/browser.mjs';
-import { FLOOR_SCRIPT, floorPage, staticPage } from './lib/pages.mjs';
+import { FLOOR_SCRIPT, LIST_SCRIPT, floorPage, listPage, staticPage } from './lib/pages.mjs';
 import { startServer } from './lib/server.mjs';
 import { printTable } from './lib/stats.mjs';
 import chat from './figures/chat.mjs';
@@ -29,13 +29,26 @@ const only = process.argv
   ?.slice(7)
   .split(',');
 const samples = quick
-  ? { cold: 4, reply: 6, firstTap: 3, laterTaps: 4, swapTimed: 8, swapMany: 100, huge: 2, chat: 8 }
+  ? {
+      cold: 4,
+      reply: 6,
+      freshReply: 4,
+      firstTap: 3,
+      laterTaps: 4,
+      swapTimed: 8,
+      back: 4,
+      swapMany: 100,
+      huge: 2,
+      chat: 8,
+    }
   : {
       cold: 16,
       reply: 20,
+      freshReply: 16,
       firstTap: 12,
       laterTaps: 6,
       swapTimed: 24,
+      back: 12,
       swapMany: 500,
       huge: 4,
       chat: 40,
@@ -65,6 +78,8 @@ const server = await startServer(dist, {
   '/static.html': staticPage(index),
   '/floor.html': floorPage(index),
   '/floor.js': FLOOR_SCRIPT,
+  '/list.html': listPage(index),
+  '/list.js': LIST_SCRIPT,
 });
 const browser = await launch(chromiumPath);
 const context = {

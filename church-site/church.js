@@ -23,8 +23,8 @@ import * as pushTokens from './tables/push_tokens.js';
  * push service it hands messages to, and whether each reply is held against the contract
  * before it goes (under the tests).
  * @typedef {{ settings: import('./settings.js').Settings, accounts: import('./throttle.js').Throttle,
- *   addresses: import('./throttle.js').Throttle, log: (line: string) => void, checkReplies: boolean,
- *   push?: import('./push-service.js').PushService }} Site
+ *   accountsAnywhere: import('./throttle.js').Throttle, addresses: import('./throttle.js').Throttle,
+ *   log: (line: string) => void, checkReplies: boolean, push?: import('./push-service.js').PushService }} Site
  */
 /** @typedef {import('./layout.js').Method} Method */
 
@@ -146,8 +146,8 @@ function notePushToken(
   // A device whose token changed keeps its record, notification choices included.
   for (const old of [form.old_push_token, form.oldToken]) {
     if (typeof old !== 'string' || !old || old === current) continue;
-    if (current) pushTokens.rename(scope, old, current);
-    else pushTokens.remove(scope, old);
+    if (current) pushTokens.rename(scope, old, current, userId);
+    else pushTokens.remove(scope, old, userId);
   }
   if (current) pushTokens.note(scope, current, userId);
 }

@@ -241,6 +241,7 @@ function siteOf(o, listening, log) {
   return {
     settings,
     accounts: throttle(settings.signInFreeAttempts),
+    accountsAnywhere: throttle(settings.signInAccountFreeAttempts),
     addresses: throttle(settings.signInAddressFreeAttempts),
     log,
     checkReplies: o.checkReplies === true,

@@ -6,7 +6,8 @@
  * @typedef {{
  *   publicUrl?: string, maxBodyBytes?: number, maxSearchLength?: number,
  *   tokenLifetimeSeconds?: number, recentSignInSeconds?: number,
- *   signInFreeAttempts?: number, signInAddressFreeAttempts?: number,
+ *   signInFreeAttempts?: number, signInAccountFreeAttempts?: number,
+ *   signInAddressFreeAttempts?: number,
  *   signInDelayMs?: number, signInMaxDelayMs?: number,
  * }} Limits
  * @typedef {Required<Omit<Limits, 'publicUrl'>> & { publicUrl: string }} Settings
@@ -21,7 +22,9 @@ const NUMBERS = [
   ['tokenLifetimeSeconds', 'TOKEN_LIFETIME_SECONDS', 30 * 24 * 3600],
   // Changing the password needs a sign-in with the current one this recently.
   ['recentSignInSeconds', 'RECENT_SIGN_IN_SECONDS', 10 * 60],
+  // For one account from one address; from every address together only past the second.
   ['signInFreeAttempts', 'SIGN_IN_FREE_ATTEMPTS', 3],
+  ['signInAccountFreeAttempts', 'SIGN_IN_ACCOUNT_FREE_ATTEMPTS', 100],
   // Higher: a whole church may share one address on its Wi-Fi.
   ['signInAddressFreeAttempts', 'SIGN_IN_ADDRESS_FREE_ATTEMPTS', 20],
   ['signInDelayMs', 'SIGN_IN_DELAY_MS', 1000],

@@ -412,4 +412,8 @@ export const LOCAL_ACTIONS = [
   'clear-chat',
   '3circles',
   '#3circles',
+  'settings',
+  '#settings',
+  'change-church',
+  'clear-phone',
 ];

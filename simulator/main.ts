@@ -1,4 +1,5 @@
 /** The simulator page: the phone's controls, its home screen and tray, iOS's banner. */
+import { systemDialogs } from './dialogs';
 import type { System } from './fcm';
 import { Phone, type PhoneView, type TrayItem } from './phone';
 import { browserPickers } from './pickers';
@@ -76,6 +77,11 @@ backButton.disabled = system === 'ios';
 backButton.title = system === 'ios' ? 'iPhones have no back button' : 'The back button';
 
 const phone = new Phone(system, view, browserPickers($<HTMLDialogElement>('date-picker')));
+phone.fakes.dialogs.onShow = systemDialogs(
+  $<HTMLDialogElement>('system-dialog'),
+  phone.fakes.dialogs,
+  system,
+);
 backButton.addEventListener('click', () => phone.back());
 networkButton.addEventListener('click', () => {
   void phone.setOnline(!phone.online);

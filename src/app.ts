@@ -14,10 +14,16 @@ import { notifyCode } from './notify/load';
 import { storePushToken } from './notify/tokens';
 import type { BackEvent, ListenerHandle, Platform, PushMessage } from './platform/port';
 import { onBack } from './shell/back';
-import { bindEvents, shellBindings, type AppBinding, type PickerName } from './shell/bindings';
+import {
+  bindEvents,
+  menuCode,
+  shellBindings,
+  type AppBinding,
+  type PickerName,
+} from './shell/bindings';
 import { controlBindings } from './shell/controls';
 import type { SearchScreen } from './shell/church';
-import { churchSearch } from './shell/search';
+import { churchSearch, showChurchSearch } from './shell/search';
 import { startView } from './shell/start';
 import { updateMyPrayer } from './state/migration';
 import { createStore, STORE_FULL, type Store } from './state/store';
@@ -40,6 +46,7 @@ export const LATER_PARTS: readonly Part<unknown>[] = [
   notifyCode,
   pickersCode,
   guideCode,
+  menuCode,
 ];
 
 /** Every binding of the interface, in the order they are made. */
@@ -110,6 +117,8 @@ export class App {
       notificationsView: () => this.notificationsView(),
       enableNotifications: () => this.enableNotifications(),
       renderThreeCirclesView: () => this.renderThreeCirclesView(),
+      showChurchSearch: () => showChurchSearch(this),
+      once: (name) => this.once(name),
     };
     this.actions.registerLater(this.loaders.of(actionTables));
   }

@@ -4,6 +4,7 @@ import { adminRows } from './exchange/rows/admin';
 import { browsingRows } from './exchange/rows/browsing';
 import { prayerRows } from './exchange/rows/prayer';
 import { notifyRows } from './notify/rows';
+import { settingsRows } from './shell/settings';
 import { logoutRows } from './state/logout';
 import { widgetRows } from './widgets/rows';
 
@@ -20,4 +21,5 @@ export const tables = [
   notifyRows,
   widgetRows,
   chatRows,
+  settingsRows,
 ];

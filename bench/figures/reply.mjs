@@ -1,5 +1,7 @@
 // A 200-item list reply, from the moment its answer is in the page to the list laid out,
-// against putting the same items into the same list by hand and laying it out.
+// against putting the same items into the same list by hand and laying it out; and the
+// first reply of a fresh page, as when a member opens the app and taps News, to the list
+// on screen, against a bare script's fetch, insert and layout in the same kind of page.
 import { openPage, paintOf } from '../lib/browser.mjs';
 import { LIST_ITEMS, LIST_REPLY } from '../lib/fixtures.mjs';
 import { STORED_HOME } from './startup.mjs';
@@ -47,7 +49,46 @@ function bareSample(items) {
   return performance.now() - began;
 }
 
+// The first reply after start-up, to the first frame with the list in it.
+async function freshSample(browser, url, store, side) {
+  const fresh = await openPage(browser, side === 'app' ? `${url}/` : `${url}/list.html`, store);
+  const { page } = fresh;
+  await paintOf(page, 'home');
+  await page.evaluate(installAnswer, JSON.stringify(LIST_REPLY));
+  // Resolved from inside the page: a wait of the driver's own (waitForFunction) would
+  // compile its large helper script in the page just then, inside the measured time.
+  const answered = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const bench = window.__bench;
+        bench.answerNext();
+        const hooked = window.fetch;
+        window.fetch = (...args) => {
+          const answer = hooked(...args);
+          resolve(bench.answeredAt);
+          return answer;
+        };
+        if (bench.openList) void bench.openList();
+        else document.getElementById('news-tab-button').click();
+      }),
+  );
+  const painted = await paintOf(page, 'list', answered);
+  const shown = await page.locator('#list > li').count();
+  if (shown !== 200) throw new Error(`fresh reply: ${shown} items on screen, not 200`);
+  if (fresh.errors.length) throw new Error(`fresh reply: ${fresh.errors.join('; ')}`);
+  await fresh.close();
+  return painted - answered;
+}
+
 export default async function reply({ browser, url, samples, storeFor }) {
+  const fresh = { app: [], bare: [] };
+  for (let i = 0; i < samples.freshReply; i++) {
+    // Alternated so that a slower moment of the machine falls on both sides alike.
+    for (const side of i % 2 ? ['app', 'bare'] : ['bare', 'app']) {
+      fresh[side].push(await freshSample(browser, url, storeFor(STORED_HOME), side));
+    }
+  }
+
   const { page, errors, close } = await openPage(browser, `${url}/`, storeFor(STORED_HOME));
   await paintOf(page, 'home');
   await page.evaluate(installAnswer, JSON.stringify(LIST_REPLY));
@@ -68,12 +109,20 @@ export default async function reply({ browser, url, samples, storeFor }) {
   await close();
   return [
     {
+      name: '200-item list reply in a fresh page, to painted',
+      unit: 'ms',
+      baselineName: 'fetch + insert, fresh',
+      baseline: fresh.bare,
+      app: fresh.app,
+      target: 1.05,
+    },
+    {
       name: '200-item list reply applied',
       unit: 'ms',
       baselineName: 'insertAdjacentHTML',
       baseline: bare,
       app,
-      target: 1.2,
+      target: 1.05,
     },
   ];
 }

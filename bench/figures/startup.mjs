@@ -52,7 +52,7 @@ export default async function startup({ browser, url, dist, samples, storeFor })
       baselineName: 'static page',
       baseline: bare,
       app: cold,
-      target: 1.15,
+      target: 1.05,
     },
     {
       name: 'JavaScript loaded at start',

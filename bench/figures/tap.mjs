@@ -103,7 +103,7 @@ export default async function taps({ browser, url, samples, storeFor }) {
       baselineName: 'bare fetch()',
       baseline: first.bare,
       app: first.app,
-      target: 2,
+      target: 1.5,
     },
     {
       name: 'later taps on it to the wire',
@@ -111,7 +111,7 @@ export default async function taps({ browser, url, samples, storeFor }) {
       baselineName: 'bare fetch()',
       baseline: later.bare,
       app: later.app,
-      target: 1.5,
+      target: 1.2,
       note: `of which tap to fetch() called (median): app ${median(calls.app)} ms, bare ${median(calls.bare)} ms`,
     },
     {
@@ -120,7 +120,7 @@ export default async function taps({ browser, url, samples, storeFor }) {
       baselineName: 'bare fetch()',
       baseline: touched.bare,
       app: touched.app,
-      target: 1.5,
+      target: 1.2,
       note: "from the touch start: the browser's tap recognition and the pull-down gesture's touch handling count on both sides",
     },
   ];

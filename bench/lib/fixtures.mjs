@@ -65,7 +65,9 @@ export const LIST_ITEMS = Array.from(
   { length: 200 },
   (_, i) =>
     `<li class="ui-li-static action" data-tab="single-post" data-id="${i}">` +
-    `<img src="img/logo-small.png" width="60" height="60" alt=""><h3>Post ${i}</h3><p>${words(3)}</p></li>`,
+    `<img src="img/logo-small.png" width="60" height="60" alt="">` +
+    // The first item's heading tells when the list reached the screen.
+    `<h3${i ? '' : ' elementtiming="list"'}>Post ${i}</h3><p>${words(3)}</p></li>`,
 ).join('');
 
 export const LIST_REPLY = {

@@ -22,6 +22,24 @@ export const floorPage = (index) =>
     '<script src="floor.js"></script></body>',
   );
 
+/** The static page with a bare script that puts a list reply in place when asked. */
+export const listPage = (index) =>
+  staticPage(index).replace('</body>', '<script src="list.js"></script></body>');
+
+// The least a list reply can cost: ask, read the answer, swap the page view for the list,
+// insert the items and lay them out.
+export const LIST_SCRIPT = `
+window.__bench.openList = async () => {
+  const body = new URLSearchParams({ tab: '#news', action: 'nv_app', method: 'posts' });
+  const response = await fetch('wp-admin/admin-ajax.php', { method: 'POST', body });
+  const reply = await response.json();
+  document.getElementById('htmlview').style.display = 'none';
+  document.getElementById('listview').style.display = 'block';
+  document.getElementById('list').insertAdjacentHTML('beforeend', reply.content);
+  void document.body.offsetHeight;
+};
+`;
+
 // The floor: open the menu, post the entry's name, put the reply's content and title up at
 // the top of the content region.
 export const FLOOR_SCRIPT = `

@@ -476,7 +476,7 @@ const NOTIFY = [
 
 /** @param {Ctx} ctx */
 const deviceSettings = (ctx) => {
-  const json = pushTokens.settingsOf(ctx, ctx.str('pushToken'));
+  const json = pushTokens.settingsOf(ctx, ctx.str('pushToken'), ctx.user?.id ?? null);
   try {
     return json ? JSON.parse(json) : null;
   } catch {
@@ -504,7 +504,12 @@ function updateNotifications(ctx) {
   if (!deviceSettings(ctx))
     return { message: msg('Notifications can be set once the app has registered this phone.') };
   const settings = Object.fromEntries(NOTIFY.map(([id]) => [id, ctx.flag(id)]));
-  pushTokens.saveSettings(ctx, ctx.str('pushToken'), JSON.stringify(settings));
+  pushTokens.saveSettings(
+    ctx,
+    ctx.str('pushToken'),
+    JSON.stringify(settings),
+    ctx.user?.id ?? null,
+  );
   return { message: done('Your notification settings have been saved.') };
 }
 

@@ -44,6 +44,10 @@ ${sendLink}`;
 const deviceToken = (/** @type {Ctx} */ ctx) => ctx.str('pushToken');
 
 const NO_DEVICE = 'This device has no push token, so there is nothing to choose here.';
+const NOT_YOURS = 'This push token is registered to another account, so nothing was changed.';
+
+/** Whose device records the request may reach: its user's, or nobody's when signed out. */
+const owner = (/** @type {Ctx} */ ctx) => ctx.user?.id ?? null;
 
 /** @type {Handler} */
 function notificationsForm(ctx) {
@@ -51,7 +55,7 @@ function notificationsForm(ctx) {
   if (!token) return { message: msg(NO_DEVICE), content: msg(NO_DEVICE) };
   return {
     message: msg(`Choose which messages ${ctx.church.name} sends to this phone.`),
-    content: str(form(ctx, settingsOf(pushTokens.settingsOf(ctx, token)))),
+    content: str(form(ctx, settingsOf(pushTokens.settingsOf(ctx, token, owner(ctx))))),
   };
 }
 
@@ -60,7 +64,8 @@ function updateSettings(ctx) {
   const token = deviceToken(ctx);
   if (!token) return { message: msg(NO_DEVICE) };
   const settings = Object.fromEntries(KINDS.map(([id]) => [id, ctx.flag(id)]));
-  pushTokens.saveSettings(ctx, token, JSON.stringify(settings));
+  if (!pushTokens.saveSettings(ctx, token, JSON.stringify(settings), owner(ctx)))
+    return { message: msg(NOT_YOURS) };
   return htmlPage('Notifications', form(ctx, settings), {
     message: msg('Your notification choices are saved.'),
   });

@@ -102,10 +102,13 @@ async function login(ctx) {
 }
 
 /**
- * A username and password checked under the sign-in throttles, per account (or per name
- * typed, when it names none) and per client address: the account, or why not.
+ * A username and password checked under the sign-in throttles: per account (or per name
+ * typed, when it names none) from this client address for the short waits, per account
+ * from anywhere only past a much higher count, and per client address. So someone guessing
+ * elsewhere slows only themselves, and the owner on their own phone still gets in, unless
+ * the guessing grows to an attack on the account itself (OWASP, account lockout).
  * @param {import('../tables/sql.js').Scope} scope
- * @param {{ accounts: import('../throttle.js').Throttle, addresses: import('../throttle.js').Throttle, client: string }} site
+ * @param {{ accounts: import('../throttle.js').Throttle, accountsAnywhere: import('../throttle.js').Throttle, addresses: import('../throttle.js').Throttle, client: string }} site
  * @param {string} username @param {string} password
  * @returns {Promise<{ user: Record<string, any> } | { refusal: string }>}
  */
@@ -113,16 +116,22 @@ export async function checkSignIn(scope, site, username, password) {
   const address = site.client;
   const user = users.byLogin(scope, username);
   const account = user ? `user ${user.id}` : `name ${scope.church.id} ${username.toLowerCase()}`;
-  const wait = Math.max(site.accounts.waitMs(account), site.addresses.waitMs(address));
+  const here = `${account} from ${address}`;
+  const wait = Math.max(
+    site.accounts.waitMs(here),
+    site.accountsAnywhere.waitMs(account),
+    site.addresses.waitMs(address),
+  );
   if (wait > 0)
     return { refusal: `Too many attempts to sign in. Please wait ${inWords(wait)} and try again.` };
   const ok = await verifyPassword(password, user ? user.pass_hash : NO_USER_HASH);
   if (!user || !ok) {
-    site.accounts.fail(account);
+    site.accounts.fail(here);
+    site.accountsAnywhere.fail(account);
     site.addresses.fail(address);
     return { refusal: NO_MATCH };
   }
-  site.accounts.clear(account);
+  site.accounts.clear(here);
   return { user };
 }
 
@@ -147,7 +156,7 @@ const inWords = (/** @type {number} */ ms) => {
 function logout(ctx) {
   revokeToken(ctx.db, ctx.form.token);
   const push = ctx.str('pushToken');
-  if (push) pushTokens.remove(ctx, push);
+  if (push) pushTokens.remove(ctx, push, ctx.user?.id ?? null);
   return { message: msg('You have signed out.') };
 }
 

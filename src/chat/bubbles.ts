@@ -1,5 +1,5 @@
 import { given } from '../exchange/given';
-import { attrText } from '../view/markup';
+import { attrText, escapeText } from '../view/markup';
 
 /** A chat message as push intake hands it over; every value may be missing. */
 export interface ChatRecord {
@@ -29,11 +29,15 @@ const picture = (src: unknown): string =>
   given(src) ? `<img src="${attrText(src)}" alt="photo"><br>` : '';
 
 /**
- * A message that came in by push. Its text is the church site's markup. A missing sender or
+ * A message that came in by push. Its text is the church site's markup; the sender and time
+ * are text. A missing sender or
  * time is left out with its space, and with neither the signature line goes too.
  */
 export function incomingBubble(record: ChatRecord): string {
-  const signature = [record.sender, record.sendTimestamp].filter(given).map(text).join(' ');
+  const signature = [record.sender, record.sendTimestamp]
+    .filter(given)
+    .map((part) => escapeText(text(part)))
+    .join(' ');
   return (
     '<div class="nv-message-blue"><div class="nv-message-content">' +
     picture(record.image) +
@@ -48,7 +52,10 @@ export function incomingBubble(record: ChatRecord): string {
  * signature holds the time alone.
  */
 export function ownBubble(typed: string, photo: string, name: string | undefined, when: string) {
-  const signature = [name, typedText(when)].filter(given).join(' ');
+  const signature = [name, when]
+    .filter(given)
+    .map((part) => typedText(part as string))
+    .join(' ');
   return (
     '<div class="nv-message-orange"><div class="nv-message-content">' +
     picture(photo) +

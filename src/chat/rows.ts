@@ -1,7 +1,8 @@
-import type { Context } from '../context';
 import { descriptor, envelope } from '../exchange/sources';
 import type { Row, RowContext } from '../exchange/table';
 import { REGION } from '../view/regions';
+import { installBindings } from '../shell/bindings';
+import { chatShownBindings, photoViewer } from './shown';
 import { chatCode } from './load';
 import type { ChatReply } from './actions';
 
@@ -15,16 +16,24 @@ const chatId = (ctx: RowContext, key: string): string => {
   return value == null ? '' : String(value);
 };
 
-/** The send area comes back with every chat action, naming the chat on screen. */
-function sendArea(ctx: Context, id?: string): void {
+/**
+ * The send area comes back with every chat action, naming the chat on screen. The first
+ * one binds the message field's Enter and the bubbles' photos, which only a chat shows,
+ * and fetches the photo viewer.
+ */
+function sendArea(ctx: RowContext, id?: string): void {
   ctx.view.show(REGION.sendArea);
+  if (ctx.once('chat shown')) {
+    installBindings(ctx, chatShownBindings);
+    ctx.loaders.preload(photoViewer);
+  }
   if (id === undefined) return;
   ctx.view.setAttr(REGION.chatReply, 'data-chat_id', id);
   ctx.view.setAttr(REGION.refreshChat, 'data-chat_id', id);
 }
 
 /** Takes the reply out of the send area: the field and the picture are emptied. */
-function takeReply(ctx: Context): ChatReply {
+function takeReply(ctx: RowContext): ChatReply {
   const { view } = ctx;
   sendArea(ctx);
   const image = view.attr('#image', 'data-base64') ?? '';
@@ -94,7 +103,9 @@ export const chatRows: Row[] = [
       ['ministry_id', descriptor('chat_id')],
       ['message_id', descriptor('message_id')],
     ],
-    before: (ctx) => {
+    before: async (ctx) => {
+      // A tap too many would take away words the member cannot get back.
+      if (!(await ctx.platform.confirm('Delete this message?'))) return false;
       ctx.loaders.preload(chatCode);
       sendArea(ctx);
     },

@@ -60,10 +60,19 @@ function recordHistory(host: RowHost, name: unknown): void {
   host.store.writeJson('history', typeof name === 'string' ? [...history, name] : history);
 }
 
+type Built = Args | undefined;
+
 /** Runs a row's steps and builds its request, or nothing when it builds none. */
-function runRow(ctx: RowContext): Args | undefined {
+function runRow(ctx: RowContext): Built | Promise<Built> {
+  const asked = ctx.row.before?.(ctx);
+  // A row that asks the user goes on with the answer; every other builds in the tap's task.
+  if (asked instanceof Promise)
+    return asked.then((answer) => (answer === false ? undefined : buildRow(ctx)));
+  return asked === false ? undefined : buildRow(ctx);
+}
+
+function buildRow(ctx: RowContext): Built {
   const { row } = ctx;
-  if (row.before?.(ctx) === false) return undefined;
   if (row.disables && ctx.element) ctx.view.setDisabled(ctx.element, true);
   if (row.noRequest) {
     row.after?.(ctx);
@@ -119,27 +128,28 @@ export function eventHandle(
       recordPage(view, typeof name === 'string' ? name.replace('#', '') : undefined, descriptor);
 
       if (typeof tab !== 'string' || !given(tab)) return;
-      // An app page without its name has nothing to ask for.
-      if (typeof name !== 'string' || !given(name)) return;
       const row: Row | undefined = dispatcher.actions.find(tab);
       if (!row) {
         host.log('no row for action', tab);
         return;
       }
-      const args = runRow({ ...host, row, descriptor, element, token, pushToken, language });
-      if (!args) return;
-
-      if (oldToken) args.set('old_push_token', oldToken);
-      const latestPushToken = store.read('pushToken');
-      if (given(latestPushToken)) args.set('pushToken', latestPushToken);
-      const answered = dispatcher.getContent(args, { waiting: true });
-      if (!element) return;
-      // Taken once the request is out (getContent counts it before it first waits): the
-      // tap holds its element only while no later page request has overtaken it.
-      const tap = { event, ticket: dispatcher.tickets.sideRequest() };
-      inFlight.set(element, tap);
-      // A late answer frees only its own tap: a later one may hold the element now.
-      void answered.finally(() => inFlight.get(element) === tap && inFlight.delete(element));
+      const send = (args: Built) => {
+        if (!args) return;
+        if (oldToken) args.set('old_push_token', oldToken);
+        const latestPushToken = store.read('pushToken');
+        if (given(latestPushToken)) args.set('pushToken', latestPushToken);
+        const answered = dispatcher.getContent(args, { waiting: true });
+        if (!element) return;
+        // Taken once the request is out (getContent counts it before it first waits): the
+        // tap holds its element only while no later page request has overtaken it.
+        const tap = { event, ticket: dispatcher.tickets.sideRequest() };
+        inFlight.set(element, tap);
+        // A late answer frees only its own tap: a later one may hold the element now.
+        void answered.finally(() => inFlight.get(element) === tap && inFlight.delete(element));
+      };
+      const built = runRow({ ...host, row, descriptor, element, token, pushToken, language });
+      if (!(built instanceof Promise)) return send(built);
+      built.then(send).catch((error: unknown) => host.handleError(error, `action ${tab}`));
     },
     () => tablesUnavailable(host, tab),
   );

@@ -23,6 +23,10 @@ export interface RowOperations {
   enableNotifications(): void;
   /** Draws the Three Circles guide in the page view. */
   renderThreeCirclesView(): void;
+  /** Shows the church search, so that the member may choose another church. */
+  showChurchSearch(): void;
+  /** True the first time a name is asked for in this run: for bindings made once per launch. */
+  once(name: string): boolean;
 }
 
 /** What the app hands every row, made once. */
@@ -45,16 +49,17 @@ export type Field = readonly [name: string, source: Source];
 
 /**
  * One line of an action table. A row runs `before` (which may decline the request by
- * returning false), then disables its raising element when marked so, then builds its
- * fields in order, then runs `after`. A `noRequest` row builds no request: its `after`
- * runs straight after `before`, for work that is done once the screen steps are.
+ * returning false, or by a promise of false when it asks the user first), then disables its
+ * raising element when marked so, then builds its fields in order, then runs `after`. A
+ * `noRequest` row builds no request: its `after` runs straight after `before`, for work
+ * that is done once the screen steps are.
  */
 export interface Row {
   readonly names: readonly string[];
   /** The `method` sent; a source where it depends on the action (the tab as raised). */
   readonly method?: string | Source;
   readonly fields?: readonly Field[];
-  readonly before?: (ctx: RowContext) => void | false;
+  readonly before?: (ctx: RowContext) => void | false | Promise<void | false>;
   readonly after?: (ctx: RowContext) => void;
   readonly disables?: boolean;
   /** No waiting indicator, no request: `before` and `after` do the row's work. */

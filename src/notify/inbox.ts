@@ -1,9 +1,10 @@
 import type { PushMessage } from '../platform/port';
 import type { Store } from '../state/store';
+import { escapeText } from '../view/markup';
 import { pushField } from './fields';
 
 /**
- * One inbox item. The text must come out the same for the same message every time:
+ * One inbox item. Only the body is the church's markup: the title, sender and time are text. The text must come out the same for the same message every time:
  * the duplicate guard compares whole items. A missing title leaves out the heading and a
  * missing sender and time leave out the signature line, rather than showing empty ones.
  */
@@ -12,10 +13,11 @@ export function inboxItem(message: PushMessage): string {
   const body = pushField(message, 'body') ?? '';
   const signature = [pushField(message, 'senderName'), pushField(message, 'sendTimestamp')]
     .filter((part) => part !== undefined)
+    .map(escapeText)
     .join(' ');
   return (
     '<li class="ui-li-static ui-body-inherit messageItem">' +
-    (title === undefined ? '' : `<h3>${title}</h3>`) +
+    (title === undefined ? '' : `<h3>${escapeText(title)}</h3>`) +
     body +
     (signature === '' ? '' : ` <br/><em>${signature}</em>`) +
     '</li>'

@@ -1,5 +1,6 @@
 import type { Descriptor } from '../exchange/table';
 import type { PushMessage } from '../platform/port';
+import { isChatId } from '../state/keys';
 import type { Store } from '../state/store';
 import { announcement } from './announce';
 import { chatRecord, resolvePush, type ChatMessageRecord, type PushFields } from './fields';
@@ -24,6 +25,10 @@ export function handlePushMessage(app: IntakeContext, message: PushMessage): voi
   try {
     const language = app.store.readJson<Record<string, unknown>>('language');
     const fields = resolvePush(message);
+    if (fields.chatID !== undefined && !isChatId(fields.chatID)) {
+      app.log('push with a chat id that is no id left unfiled', fields.chatID);
+      delete fields.chatID;
+    }
     const { category } = fields;
     app.view.showNotice(announcement(fields, language));
     if (category === 'message') app.pushMessageHandle(message);

@@ -16,6 +16,10 @@ export interface SettingsContext extends Context {
 export const NOT_HERE = '<p>Not happening on Browser mode</p>';
 export const ENABLE_BUTTON =
   '<p><button class="action button" data-tab="enable-notifications">Enable notifications</button></p>';
+/** When the phone gives no answer or no token: no APNs token yet, no Play services, offline. */
+export const NOT_SET_UP =
+  '<p>Notifications could not be set up on this device just now. Please check the connection and try again.</p>' +
+  '<p><button class="action button" data-tab="notifications">Try again</button></p>';
 
 /**
  * The notification settings screen: a notice in the browser, the enable button while
@@ -33,8 +37,16 @@ export function notificationsView(app: SettingsContext): void {
   }
   push.hasPermission().then(
     (permitted) => (permitted ? askForForm(app, push) : askForPermission(app)),
-    (error: unknown) => app.handleError(error, 'notification permission query'),
+    (error: unknown) => {
+      app.log('notification permission query failed', String(error));
+      notSetUp(app);
+    },
   );
+}
+
+function notSetUp({ view }: SettingsContext): void {
+  view.hide(REGION.waiting);
+  placeContent(view, 'html', NOT_SET_UP);
 }
 
 function askForPermission({ view }: SettingsContext): void {
@@ -50,7 +62,16 @@ function askForForm(app: SettingsContext, push: PushClient): void {
   view.hide(REGION.waiting);
   placeContent(view, 'html', undefined);
   fetched
+    .then(
+      (pushToken) => pushToken,
+      (error: unknown) => {
+        log('push token fetch failed', String(error));
+        notSetUp(app);
+        return undefined;
+      },
+    )
     .then(async (pushToken) => {
+      if (pushToken === undefined) return;
       storePushToken(store, pushToken);
       const outcome = await app.send(
         churchRequest('get-notifications-form', [
@@ -73,10 +94,14 @@ function askForForm(app: SettingsContext, push: PushClient): void {
     .catch((error: unknown) => app.handleError(error, 'notification settings'));
 }
 
-/** Asks the user to allow notifications, and shows the screen as it stands at once. */
+/**
+ * Asks the user to allow notifications, and shows the screen once the system dialog is
+ * answered: built before, it would still offer the button the member just used.
+ */
 export function enableNotifications(app: SettingsContext): void {
-  app.platform.push
-    ?.requestPermission()
-    .catch((error: unknown) => app.handleError(error, 'notification permission request'));
-  app.notificationsView();
+  const asked = app.platform.push?.requestPermission();
+  if (!asked) return app.notificationsView();
+  asked
+    .catch((error: unknown) => app.log('notification permission request failed', String(error)))
+    .then(() => app.notificationsView());
 }

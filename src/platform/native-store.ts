@@ -62,6 +62,7 @@ export async function loadPreferencesStore(
       memory.delete(key);
       void persist(preferences.remove({ key }), key);
     },
+    keys: () => [...memory.keys()].filter((key) => key !== COPIED_MARK),
   };
 }
 

@@ -8,28 +8,23 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import { Dialog } from '@capacitor/dialog';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
-import { chosenDay, dayText } from './native-date';
-import { nativeOutcome, type NativeRequest } from './native-http';
+import { chosenDay, dayText, deviceZone } from './native-date';
+import { systemDialogs } from './native-dialog';
+import { nativeOutcome, userAgent, type NativeRequest } from './native-http';
+import { connection } from './native-network';
 import { createPushClient, type Messaging } from './native-push';
 import { loadPreferencesStore } from './native-store';
-import type { KeyValueStore, NetworkState, Platform } from './port';
+import type { KeyValueStore, Platform } from './port';
 import { browserStore, createWebPlatform, FORM } from './web';
 
 /** The message the photo picker gives when the user backs out, the same on both systems. */
 const PHOTO_CANCELLED = 'User cancelled photos app';
 const LINKS = /^(https?|mailto|tel):/i;
-
-function connection(status: ConnectionStatus | undefined): NetworkState {
-  if (!status) return 'unknown';
-  if (status.connected === false || status.connectionType === 'none') return 'none';
-  const known: NetworkState[] = ['wifi', 'cellular'];
-  return known.includes(status.connectionType as NetworkState)
-    ? (status.connectionType as NetworkState)
-    : 'unknown';
-}
+export const NO_APP = 'No app on this device opens this address:';
 
 /** Builds the phone platform once the store and the network state are loaded. */
 export async function createNativePlatform(win: Window = window): Promise<Platform> {
@@ -37,7 +32,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
   const quiet = (what: string) => (error: unknown) => log(what, String(error));
   const name = Capacitor.getPlatform() === 'ios' ? 'iOS' : 'Android';
 
-  const [store, status] = await Promise.all([
+  const [store, status, info] = await Promise.all([
     loadPreferencesStore(Preferences, () => win.localStorage, log).catch(
       (error: unknown): KeyValueStore => {
         // Better the WebView's own storage than a store that forgets everything.
@@ -46,14 +41,13 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
       },
     ),
     Network.getStatus().catch(quiet('network state unavailable')),
+    App.getInfo().catch(quiet('app version unavailable')),
   ]);
+  const headers = { 'User-Agent': userAgent(name, info ? info.version : undefined) };
   let network = connection(status || undefined);
   Network.addListener('networkStatusChange', (next) => (network = connection(next))).catch(
     quiet('network listener failed'),
   );
-
-  let wasInBackground = false;
-  App.addListener('pause', () => (wasInBackground = true)).catch(quiet('pause listener failed'));
 
   const request = CapacitorHttp.request as unknown as NativeRequest;
   const web = createWebPlatform(win, store);
@@ -61,19 +55,23 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
     ...web,
     name,
     networkState: () => network,
-    post: (url, body) => nativeOutcome(request, url, 'POST', { 'Content-Type': FORM }, body),
-    get: (url) => nativeOutcome(request, url, 'GET'),
-    push: createPushClient(FirebaseMessaging as unknown as Messaging, () => wasInBackground, log),
+    post: (url, body) =>
+      nativeOutcome(request, url, 'POST', { ...headers, 'Content-Type': FORM }, body),
+    get: (url) => nativeOutcome(request, url, 'GET', headers),
+    push: createPushClient(FirebaseMessaging as unknown as Messaging, {
+      store,
+      onResume(callback) {
+        const added = App.addListener('resume', callback);
+        added.catch(quiet('resume listener failed'));
+        return { remove: () => void added.then((h) => h.remove()).catch(() => {}) };
+      },
+      log,
+    }),
     onBackButton(handler) {
       // Listening stops the system's own back action; the handler decides instead.
-      const adding = App.addListener('backButton', () => handler({ preventDefault() {} })).then(
-        (handle) => handle,
-        quiet('back button listener failed'),
-      );
-      return {
-        remove: () =>
-          void adding.then((handle) => handle?.remove()).catch(quiet('back button not released')),
-      };
+      const added = App.addListener('backButton', () => handler({ preventDefault() {} }));
+      added.catch(quiet('back button listener failed'));
+      return { remove: () => void added.then((h) => h.remove()).catch(() => {}) };
     },
     exitApp() {
       // iOS has no such operation and says so; the app then stays where it is.
@@ -84,7 +82,11 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         log('not a link the system opens', url.slice(0, 40));
         return;
       }
-      AppLauncher.openUrl({ url }).catch(quiet('link not opened'));
+      // A tablet without a mail app, a phone without a browser: the launcher only says
+      // it did not complete, and the member is better off with the address in view.
+      AppLauncher.openUrl({ url }).then(({ completed }) => {
+        if (completed === false) web.alert(`${NO_APP}\n${shownAddress(url)}`);
+      }, quiet('link not opened'));
     },
     openSettings() {
       // Apple allows only the app's own settings page; Android opens the Wi-Fi page.
@@ -100,6 +102,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         mode,
         format: 'yyyy-MM-dd',
         date: dayText(date),
+        timezone: deviceZone(),
       });
       return chosenDay(value, date);
     },
@@ -124,6 +127,19 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
         throw new Error(message);
       }
     },
+    // The system's own dialogs: the web view's hold the page's script until answered.
+    ...systemDialogs(Dialog, log),
     log,
   };
+}
+
+/** What the member can copy or type elsewhere: the address without its scheme for mail and phone. */
+function shownAddress(url: string): string {
+  const plain = /^(mailto|tel):([^?]*)/i.exec(url);
+  if (!plain) return url;
+  try {
+    return decodeURIComponent(plain[2]);
+  } catch {
+    return plain[2];
+  }
 }

@@ -22,6 +22,8 @@ export interface KeyValueStore {
   /** May throw when the store is full; the old value then stays. */
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Every key held; a store that cannot list them gives none. */
+  keys?(): string[];
 }
 
 /**
@@ -102,8 +104,13 @@ export interface Platform {
   openExternal(url: string, target: string, options?: string): void;
   /** Opens a device settings page; false where the platform has no opener. */
   openSettings(page: 'wifi'): boolean;
+  /**
+   * A message with one button. Returns at once: a phone's system dialog does not hold the
+   * script, and nothing in the app waits for its dismissal.
+   */
   alert(text: string): void;
-  confirm(text: string): boolean;
+  /** A question with OK and Cancel: true for OK, false for Cancel or a dialog not shown. */
+  confirm(text: string): Promise<boolean>;
   beep(count: number): void;
   /** Installs the pull-down gesture on the page body. */
   onPullDown(handler: () => void): ListenerHandle;
@@ -114,7 +121,11 @@ export interface Platform {
 
 export const NO_CONNECTION: NetworkState = 'none';
 
-/** Online when in the browser, otherwise whenever there is any connection. */
+/**
+ * Online whenever there is any connection. The browser's adapter reports none only when the
+ * browser itself says it is offline, so a tap there shows the offline screen rather than a
+ * failure that blames the church's website.
+ */
 export function isOnline(platform: Platform): boolean {
-  return platform.name === 'browser' || platform.networkState() !== NO_CONNECTION;
+  return platform.networkState() !== NO_CONNECTION;
 }

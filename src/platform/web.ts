@@ -1,6 +1,6 @@
 import { fetchOutcome } from './http';
 import type { KeyValueStore, Platform } from './port';
-import { CODE_UNAVAILABLE, Loaders, part, type Part } from '../lazy';
+import { afterFirstPaint, CODE_UNAVAILABLE, Loaders, part, type Part } from '../lazy';
 import { installPullDown } from './pull';
 import type { dateChooser } from './web-date';
 import type { photoPicker } from './web-photo';
@@ -27,13 +27,19 @@ export function browserStore(win: Window): KeyValueStore {
   try {
     const storage = win.localStorage;
     storage.getItem('churchURL');
-    return storage;
+    return {
+      getItem: (key) => storage.getItem(key),
+      setItem: (key, value) => storage.setItem(key, value),
+      removeItem: (key) => storage.removeItem(key),
+      keys: () => Object.keys(storage),
+    };
   } catch {
     const memory = new Map<string, string>();
     return {
       getItem: (key) => memory.get(key) ?? null,
       setItem: (key, value) => void memory.set(key, value),
       removeItem: (key) => void memory.delete(key),
+      keys: () => [...memory.keys()],
     };
   }
 }
@@ -43,10 +49,10 @@ const entryOf = (win: Window): Entry | undefined =>
   (win.history.state as { kelberry?: Entry } | null)?.kelberry;
 
 /**
- * The desktop browser: always online, no push. Its Back button is the hardware back
- * button: the page's own history entry carries one guard entry above it, which Back takes
- * away (the app then runs its back step and puts the guard back), so the app's own history
- * decides what Back shows. A reload finds its guard in place and adds none.
+ * The desktop browser: offline only when the browser says so, no push. Its Back button is
+ * the hardware back button: the page's own history entry carries one guard entry above it,
+ * which Back takes away (the app then runs its back step and puts the guard back), so the
+ * app's own history decides what Back shows. A reload finds its guard in place and adds none.
  */
 export function createWebPlatform(
   win: Window = window,
@@ -87,10 +93,12 @@ export function createWebPlatform(
     get: (url) => fetchOutcome(url),
     onBackButton(handler) {
       const history = win.history;
-      if (entryOf(win) !== 'guard') {
+      // A history write waits for the browser's own process: not before the first screen.
+      const guarding = afterFirstPaint(() => {
+        if (entryOf(win) === 'guard') return;
         history.replaceState({ kelberry: 'page' }, '');
         history.pushState({ kelberry: 'guard' }, '');
-      }
+      }, win);
       const popped = (): void => {
         // Only Back from the guard is the back button; anything else is the page's own.
         if (entryOf(win) !== 'page' || leaving) return;
@@ -101,7 +109,12 @@ export function createWebPlatform(
         else history.back();
       };
       win.addEventListener('popstate', popped);
-      return { remove: () => win.removeEventListener('popstate', popped) };
+      return {
+        remove: () => {
+          guarding();
+          win.removeEventListener('popstate', popped);
+        },
+      };
     },
     exitApp() {
       // As a browser would: back to whatever came before the app.
@@ -116,7 +129,8 @@ export function createWebPlatform(
     pickPhoto: (options) =>
       chooser(photoCode, (code) => (pickPhoto ??= code.photoPicker())(win.document, options)),
     alert: (text) => win.alert(text),
-    confirm: (text) => win.confirm(text),
+    // The browser's own question holds the script until it is answered.
+    confirm: async (text) => win.confirm(text),
     beep(count) {
       try {
         audio ??= new AudioContext();

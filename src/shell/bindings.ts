@@ -1,4 +1,6 @@
+import type { Context } from '../context';
 import { refreshDescriptor } from '../exchange/pagecontext';
+import { part } from '../lazy';
 import type { Descriptor } from '../exchange/table';
 import { isOnline, type ListenerHandle, type PushMessage } from '../platform/port';
 import type { BindingRow } from '../view/bindings';
@@ -8,6 +10,9 @@ import type { View } from '../view/surface';
 import type { ChurchContext } from './church';
 import { churchSearch } from './search';
 import { bindKeys } from './keys';
+
+/** The app's share of an open menu (its Settings entry, Escape), loaded on its first opening. */
+export const menuCode = part(() => import('./menu'), 'menu');
 
 const EXTERNAL = /^(http|mailto|tel)/;
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -71,9 +76,12 @@ export const shellBindings: readonly AppBinding[] = [
     region: REGION.headerLine,
     type: 'click',
     filter: null,
-    handler: ({ view }) => {
+    handler: (app) => {
+      const { view } = app;
       view.toggleClass(main(view), 'overlay');
       view.toggle(REGION.menuList);
+      if (view.isVisible(REGION.menuList))
+        app.loaders.run(menuCode, (menu) => menu.decorateMenu(app));
       syncMenuToggle(view);
     },
   },
@@ -99,7 +107,7 @@ export const shellBindings: readonly AppBinding[] = [
  * Installs the bindings of a table, in its order, on regions that are never replaced. Each
  * is taken away with the view's bindings when the app stops.
  */
-export function installBindings(app: BindingsContext, table: readonly AppBinding[]): void {
+export function installBindings<C extends Context>(app: C, table: readonly BindingRow<C>[]): void {
   const { view } = app;
   for (const row of table) {
     const region =

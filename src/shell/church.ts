@@ -4,6 +4,7 @@ import { churchRequest } from '../exchange/request';
 import type { Tickets } from '../exchange/order';
 import { SIGN_OUT_KEYS } from '../state/keys';
 import { REGION } from '../view/regions';
+import { withSecureUrl } from './secure-church';
 
 export const LOOKUP_FAILED = "Sorry we can't reach the server, please try again later";
 
@@ -35,12 +36,17 @@ function offering(ctx: ChurchContext, control: Element): Element | undefined {
   return area?.isConnected && area.contains(control) ? area : undefined;
 }
 
-/** One directory lookup per key release once the text is longer than three characters. */
+/** One directory lookup per settled text once it is longer than three characters. */
 export async function lookUpChurch(ctx: ChurchContext): Promise<void> {
   const { view, platform } = ctx;
   const text = String(view.value('#church-name') ?? '');
   // Characters, not UTF-16 units: an emoji is one character.
-  if ([...text].length <= 3) return;
+  if ([...text].length <= 3) {
+    // A cleared field shows no churches, and no answer still on its way fills it again.
+    if (text === '') view.setContent('#church-placeholder', '');
+    ctx.lookups.pageRequest();
+    return;
+  }
   view.setContent(
     '#church-placeholder',
     '<img src="img/spinner.gif" class="waiting" alt="Waiting">',
@@ -105,17 +111,19 @@ export function chooseListedChurch(ctx: ChurchContext, radio: Element): void {
   const ticked = ctx.view.all('.churchUrl', area).find((el) => (el as HTMLInputElement).checked);
   const url = (ticked as HTMLInputElement | undefined)?.value;
   if (!url) return;
-  useChurch(ctx, url);
-  void ctx.getContent(
-    churchRequest(
-      'home',
-      [
-        ['token', undefined],
-        ['pushToken', undefined],
-      ],
-      { tab: '' },
-    ),
-  );
+  withSecureUrl(ctx.platform, url, (usable) => {
+    useChurch(ctx, usable);
+    void ctx.getContent(
+      churchRequest(
+        'home',
+        [
+          ['token', undefined],
+          ['pushToken', undefined],
+        ],
+        { tab: '' },
+      ),
+    );
+  });
 }
 
 /** Select form: the selected option of the directory answer's choice list. */
@@ -128,6 +136,8 @@ export function chooseSelectedChurch(ctx: ChurchContext, save: Element): void {
   // The list's first option ("Choose your church") names none.
   const url = ctx.view.selectedOption(ctx.view.first('#church', area))?.value;
   if (!url) return;
-  useChurch(ctx, url);
-  void ctx.getContent(churchRequest('home'));
+  withSecureUrl(ctx.platform, url, (usable) => {
+    useChurch(ctx, usable);
+    void ctx.getContent(churchRequest('home'));
+  });
 }

@@ -1,3 +1,4 @@
+import { NATIVE_CONTROL, OPERABLE } from '../view/fragment';
 import { REGION } from '../view/regions';
 import type { View } from '../view/surface';
 
@@ -10,7 +11,6 @@ const ONE_LINE_TYPES = new Set(
     'week',
   ]),
 );
-const NATIVE_CONTROL = 'button, a[href], input, select, textarea, summary';
 /** A form's submitting controls: buttons that raise an action. */
 const SUBMITTING = 'button.action, input[type="submit"].action, input[type="button"].action';
 
@@ -43,7 +43,9 @@ export function bindKeys(view: View): void {
     doc,
     'keydown',
     (el) =>
-      (el.getAttribute('role') === 'button' || el.classList.contains('tab-button')) &&
+      (el.getAttribute('role') === 'button' ||
+        el.classList.contains('tab-button') ||
+        el.matches(OPERABLE)) &&
       !el.matches(NATIVE_CONTROL),
     (control, event) => {
       const key = (event as KeyboardEvent).key;

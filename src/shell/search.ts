@@ -8,11 +8,13 @@ import type { ChurchContext } from './church';
 export const churchSearch = part(() => import('./church'), 'church search');
 
 /**
- * Puts the lookup on the church name field of the search screen just shown. Bound at once,
- * so no key released while the search code loads is lost.
+ * Puts the lookup on the church name field of the search screen just shown. It follows
+ * every change of the field's text, not key releases: pasting, dictation, a phone
+ * keyboard's composition and clearing change the text without any key of their own. Bound
+ * at once, so no change made while the search code loads is lost.
  */
 export function bindChurchSearch(ctx: ChurchContext): void {
-  ctx.view.bindings.bind(ctx.view.first('#church-name'), 'keyup', null, () =>
+  ctx.view.bindings.bind(ctx.view.first('#church-name'), 'input', null, () =>
     ctx.loaders.run(churchSearch, (church) => void church.lookUpChurch(ctx)),
   );
 }

@@ -5,6 +5,7 @@ import { givenText, textOf } from '../exchange/replytext';
 import { churchRequest, failureText, type ReplyOutcome } from '../exchange/request';
 import type { HomeReply } from '../exchange/wire';
 import { isOnline } from '../platform/port';
+import { dropUnusableChurch } from '../state/church';
 import { REGION } from '../view/regions';
 import { offlineScreen } from '../view/screens';
 import type { ChurchContext } from './church';
@@ -22,6 +23,7 @@ export interface StartContext extends ChurchContext {
 /** Decides and shows the first screen. */
 export function startView(ctx: StartContext): void {
   const { view, store, platform } = ctx;
+  dropUnusableChurch(store, ctx.log);
   ctx.updateMyPrayer();
 
   const home = store.read('home');

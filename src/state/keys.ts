@@ -31,6 +31,13 @@ export const FAMILIES = {
   'prayer-list': 'json',
 } as const;
 
+/**
+ * A church site's chat ids are letters and digits. Anything else joined to `chat` could name
+ * another key (`s_list` makes `chats_list`, `-badge` makes `chat-badge`).
+ */
+export const isChatId = (id: unknown): id is string =>
+  typeof id === 'string' && /^[A-Za-z0-9]+$/.test(id);
+
 export type FixedKey = keyof typeof KEYS;
 export type FamilyKey = `${keyof typeof FAMILIES}${string | number}`;
 export type StoreKey = FixedKey | FamilyKey;
@@ -47,4 +54,12 @@ export const SIGN_OUT_KEYS: readonly FixedKey[] = [
   'history',
   'menu',
   'home',
+  // What the member received: nothing of it is left for the next person to use the phone.
+  'name',
+  'lastMessage',
+  'chats_list',
+  'chat-badge',
 ];
+
+/** Key families that sign-out removes whole: every chat thread and its unread count. */
+export const SIGN_OUT_FAMILIES: readonly (keyof typeof FAMILIES)[] = ['chat', 'messageCount'];

@@ -2,11 +2,11 @@ import { placeContent } from '../exchange/place';
 import { churchRequest } from '../exchange/request';
 import type { Row } from '../exchange/table';
 import { REGION } from '../view/regions';
-import { SIGN_OUT_KEYS } from './keys';
+import { SIGN_OUT_FAMILIES, SIGN_OUT_KEYS, type StoreKey } from './keys';
 
 /**
  * Sign-out: tell the church site to forget this device, leave push messaging, drop the
- * church and user keys, clear the page and go back to the church search.
+ * church and user keys and everything the member received (inbox, chats, counts), clear the page and go back to the church search.
  */
 export const logoutRows: Row[] = [
   {
@@ -33,6 +33,10 @@ export const logoutRows: Row[] = [
         platform.push.unregister().catch(quiet);
       }
       for (const key of SIGN_OUT_KEYS) store.remove(key);
+      for (const key of store.keys()) {
+        if (SIGN_OUT_FAMILIES.some((family) => key.startsWith(family)))
+          store.remove(key as StoreKey);
+      }
       // Answers still on their way belong to the session that ended.
       ctx.tickets.endSession();
       // As a reply's page would: the last page's buttons go with it.

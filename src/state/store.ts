@@ -19,11 +19,15 @@ export interface Store {
   write(key: StoreKey, value: string | number): void;
   writeJson(key: StoreKey, value: unknown): void;
   remove(key: StoreKey): void;
+  /** Every key held, those kept in memory only included. */
+  keys(): string[];
 }
 
 /**
  * A refused write makes room by dropping what can be fetched again and tries once more per
- * value dropped; `full` runs once, the first time a write still fails.
+ * value dropped; `full` runs once, the first time a write still fails. What still does not
+ * fit is kept in memory for the rest of the run, read back from there, and written again
+ * whenever the store changes, so a full store never undoes what the member just did.
  */
 export function createStore(
   kv: KeyValueStore,
@@ -34,6 +38,8 @@ export function createStore(
   // Kept by the text itself, so a value changed behind the app's back is parsed afresh.
   const parsed = new Map<StoreKey, { text: string; value: unknown }>();
   const room = new Room(kv);
+  // Values the store refused, newest last: the truth for this run until a write succeeds.
+  const pending = new Map<StoreKey, string>();
   let told = false;
   const attempt = (key: StoreKey, text: string): boolean => {
     try {
@@ -44,7 +50,12 @@ export function createStore(
       return false;
     }
   };
+  const retry = (): void => {
+    for (const [key, text] of pending) if (attempt(key, text)) pending.delete(key);
+  };
   const read = (key: StoreKey): string | undefined => {
+    const kept = pending.get(key);
+    if (kept !== undefined) return kept;
     try {
       return kv.getItem(key) ?? undefined;
     } catch (error) {
@@ -55,27 +66,35 @@ export function createStore(
   const write = (key: StoreKey, value: string | number): void => {
     parsed.delete(key);
     const text = String(value);
-    if (attempt(key, text)) return;
-    for (const drop of room.candidates(key)) {
-      remove(drop as StoreKey);
-      log('store full, dropped', drop);
+    pending.delete(key);
+    if (attempt(key, text)) return retry();
+    for (const candidate of room.candidates(key)) {
+      drop(candidate as StoreKey);
+      log('store full, dropped', candidate);
       if (attempt(key, text)) return;
     }
-    // The old value stays and the action in progress goes on.
+    // Kept for this run; the action in progress goes on with it.
     log('store write refused', key);
+    pending.set(key, text);
     if (!told) {
       told = true;
       full();
     }
   };
-  function remove(key: StoreKey): void {
+  function drop(key: StoreKey): boolean {
     parsed.delete(key);
+    const waiting = pending.delete(key);
     try {
       kv.removeItem(key);
       room.removed(key);
     } catch (error) {
       log('store remove failed', key, error);
     }
+    return waiting;
+  }
+  function remove(key: StoreKey): void {
+    // The room just made may take what was waiting.
+    if (!drop(key)) retry();
   }
   return {
     read,
@@ -100,5 +119,14 @@ export function createStore(
     write,
     writeJson: (key, value) => write(key, JSON.stringify(value)),
     remove,
+    keys() {
+      let held: string[] = [];
+      try {
+        held = kv.keys?.() ?? [];
+      } catch (error) {
+        log('store keys failed', error);
+      }
+      return [...new Set([...held, ...pending.keys()])];
+    },
   };
 }

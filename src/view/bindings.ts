@@ -39,7 +39,7 @@ interface Binding {
   readonly handler: Handler;
 }
 
-export type EventType = 'click' | 'change' | 'keyup' | 'keydown' | 'submit';
+export type EventType = 'click' | 'change' | 'input' | 'keyup' | 'keydown' | 'submit';
 
 /**
  * A binding as data: the fixed page's region it listens on (or the whole document, or the

@@ -5,6 +5,28 @@
 export const FRAME_SANDBOX =
   'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-presentation';
 
+/** Elements that take the focus and answer the keyboard by themselves. */
+export const NATIVE_CONTROL = 'button, a[href], input, select, textarea, summary';
+
+/** Church elements that raise an action without being a control of their own. */
+export const OPERABLE = '.action, #refresh';
+
+/**
+ * Church HTML raises actions from any element (a `li`, `span` or `div` of class `action`,
+ * the floating refresh): each one that is no control of its own is made one a keyboard and
+ * a screen reader can reach, keeping the church's own role, focus order and label. A list
+ * row stays a list item, or its list would no longer read as one.
+ */
+function makeOperable(content: DocumentFragment): void {
+  for (const el of Array.from(content.querySelectorAll(OPERABLE))) {
+    if (el.matches(NATIVE_CONTROL)) continue;
+    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0');
+    if (!el.hasAttribute('role') && el.tagName !== 'LI') el.setAttribute('role', 'button');
+    if (el.id === 'refresh' && !el.hasAttribute('aria-label'))
+      el.setAttribute('aria-label', 'Refresh');
+  }
+}
+
 /**
  * Parses server markup without running or fetching anything: a template's content is
  * inert. Refresh meta elements are dropped, since no content policy stops them from
@@ -19,6 +41,7 @@ export function parseFragment(doc: Document, markup: string): DocumentFragment {
       if (meta.getAttribute('http-equiv')?.trim().toLowerCase() === 'refresh') meta.remove();
     }
   }
+  if (/action|refresh/.test(markup)) makeOperable(content);
   if (/<iframe/i.test(markup)) {
     for (const frame of Array.from(content.querySelectorAll('iframe'))) {
       frame.setAttribute('sandbox', FRAME_SANDBOX);

@@ -11,3 +11,6 @@ export function attrText(value: unknown): string {
 export function cssEscape(text: string): string {
   return text.replace(/["\\]/g, '\\$&');
 }
+
+/** Text shown as it stands inside markup we compose: no character of it is read as a tag. */
+export const escapeText = attrText;

@@ -16,17 +16,7 @@ export function announcePage(view: View, content: Element | undefined): void {
   (content as HTMLElement | undefined)?.focus({ preventScroll: true });
 }
 
-/**
- * Keeps the menu button's state in step with the menu list. An open menu's entries (list
- * items of the church's menu) take the keyboard's focus, and Enter raises them.
- */
+/** Keeps the menu button's state in step with the menu list. */
 export function syncMenuToggle(view: View, open = view.isVisible(REGION.menuList)): void {
   view.setAttr(REGION.menuToggle, 'aria-expanded', String(open));
-  if (!open) return;
-  const entries = view.all('.tab-button', view.first(REGION.menuList));
-  view.setAttr(
-    entries.filter((entry) => !entry.hasAttribute('tabindex')),
-    'tabindex',
-    '0',
-  );
 }

@@ -1,6 +1,7 @@
 import type { ListenerHandle } from '../platform/port';
 import type { Context } from '../context';
 import { REGION } from '../view/regions';
+import { handleSwipe, SWIPE_LEFT, SWIPE_RIGHT } from '../../www/js/swipe';
 
 /** What the guide needs beyond the common context. */
 export interface GuideContext extends Context {
@@ -13,19 +14,48 @@ export interface GuideContext extends Context {
 export const TITLE = '3 Circles';
 export const LAST_STEP = 7;
 
-/** What each picture says, for readers who cannot see it. */
-const STEPS = [
-  "God's design: God made the world and us good, to love him and each other.",
-  'Sin and brokenness: we turned from his design, and sin leads to brokenness.',
-  'Our own way: we try to fix brokenness or escape it, and every way leads back into it.',
-  'The gospel: Jesus lived, died for our sin and rose again.',
-  'Repent and believe: we turn from sin, trust Jesus, and he brings us out of brokenness.',
-  'Recover and pursue: made new, we recover God’s design, pursue it and share it.',
-  'Where are you? Which circle are you in, and where would you like to be?',
+/** Each step's words, shown beside its picture so they follow the text size. */
+const STEPS: ReadonlyArray<{ heading: string; words: string; drawing: string }> = [
+  {
+    heading: 'God’s design',
+    words: 'God made the world and us good, to live his way: loving him and loving each other.',
+    drawing: 'one green circle with a heart',
+  },
+  {
+    heading: 'Sin and brokenness',
+    words: 'We turned from his design, and sin leads to brokenness in us and around us.',
+    drawing: 'an arrow leading from the green circle to a broken red circle',
+  },
+  {
+    heading: 'Our own way',
+    words: 'We try to fix brokenness or escape it, and every way leads back into it.',
+    drawing: 'arrows going out from the broken circle and curving back into it',
+  },
+  {
+    heading: 'The gospel',
+    words: 'Jesus lived the life we could not, died for our sin and rose again.',
+    drawing: 'a third circle with a cross, between the broken circle and the green one',
+  },
+  {
+    heading: 'Repent and believe',
+    words: 'We turn from sin and trust Jesus, and he brings us out of brokenness.',
+    drawing: 'an arrow from the broken circle through the cross',
+  },
+  {
+    heading: 'Recover and pursue',
+    words: 'Made new, we recover God’s design, pursue it and share it with others.',
+    drawing: 'an arrow from the cross back to the green circle',
+  },
+  {
+    heading: 'Where are you?',
+    words: 'Which circle are you in today, and where would you like to be?',
+    drawing: 'the three circles together, joined by their arrows',
+  },
 ];
 
 const WRAPPER = 'threecircles-wrapper';
 const PICTURE = 'threecircles';
+const CAPTION = 'threecircles-caption';
 const BACK = 'three-circles-back';
 const NEXT = 'three-circles-next';
 
@@ -33,8 +63,9 @@ const NEXT = 'three-circles-next';
 const steps = new WeakMap<Element, number>();
 
 const GUIDE =
-  `<div class="${WRAPPER}" aria-live="polite">` +
+  `<div class="${WRAPPER}">` +
   `<img class="${PICTURE}" src="img/step1.svg" alt="">` +
+  `<p class="${CAPTION}" aria-live="polite"></p>` +
   '</div>' +
   `<button type="button" class="${BACK}" aria-label="Back"><img src="img/left.svg" alt=""></button>` +
   `<button type="button" class="${NEXT}" aria-label="Next"><img src="img/right.svg" alt=""></button>`;
@@ -60,10 +91,19 @@ function fit(ctx: GuideContext, wrapper: Element): void {
 }
 
 function showStep(ctx: GuideContext, wrapper: Element, step: number): void {
+  const { view } = ctx;
   steps.set(wrapper, step);
-  const picture = ctx.view.all(`.${PICTURE}`, wrapper);
-  ctx.view.setAttr(picture, 'src', `img/step${step}.svg`);
-  ctx.view.setAttr(picture, 'alt', `Step ${step} of ${LAST_STEP}. ${STEPS[step - 1]}`);
+  const { heading, words, drawing } = STEPS[step - 1];
+  const picture = view.all(`.${PICTURE}`, wrapper);
+  view.setAttr(picture, 'src', `img/step${step}.svg`);
+  view.setAttr(picture, 'alt', `Step ${step} of ${LAST_STEP}. A drawing: ${drawing}.`);
+  view.setContent(
+    view.all(`.${CAPTION}`, wrapper),
+    `<strong>${step}. ${heading}</strong> ${words}`,
+  );
+  // The ends are shown as ends: no step before the first, none after the last.
+  view.setDisabled(view.all(`.${BACK}`, view.first(REGION.pageView)), step === 1);
+  view.setDisabled(view.all(`.${NEXT}`, view.first(REGION.pageView)), step === LAST_STEP);
 }
 
 function move(ctx: GuideContext, by: number): void {
@@ -99,4 +139,11 @@ export function renderThreeCirclesView(ctx: GuideContext): void {
   if (!wrapper) return;
   fit(ctx, wrapper);
   showStep(ctx, wrapper, 1);
+  // A swipe to the left turns to the next step, as a page of a book does.
+  const stop = handleSwipe(`.${WRAPPER}`, [SWIPE_LEFT, SWIPE_RIGHT], (gesture) => {
+    if (currentWrapper(ctx) !== wrapper) return;
+    if (gesture === SWIPE_LEFT) move(ctx, 1);
+    else if (gesture === SWIPE_RIGHT) move(ctx, -1);
+  });
+  ctx.keep({ remove: stop });
 }

@@ -137,6 +137,13 @@ export async function menuTo(app: AppPage, tab: string): Promise<void> {
   await app.page.locator(`#ulmenu [data-tab="${tab}"]`).first().click();
 }
 
+/** Signs out from the menu, answering the demo church's question first. */
+export async function signOut(app: AppPage): Promise<void> {
+  await app.page.locator('#menu').click();
+  await app.page.locator('#ulmenu .ask-first summary').click();
+  await app.page.locator('#ulmenu .ask-first [data-tab="#logout"]').click();
+}
+
 /** Waits until the page title reads `title`. */
 export async function titleIs(app: AppPage, title: string | RegExp): Promise<void> {
   await app.page.locator('#menu .title', { hasText: title }).first().waitFor();

@@ -190,7 +190,8 @@ describe.skipIf(!haveBrowser)('chats', () => {
     // Read from the phone's copy: only the chat list was asked for.
     expect(app.posts.slice(sent).map((p) => p.get('method'))).toEqual(['chats-list']);
     expect(posts).toBeGreaterThan(0);
-    expect(app.dialogs).toEqual([]);
+    // The delete asked first.
+    expect(app.dialogs).toEqual(['Delete this message?']);
     expect(app.errors).toEqual([]);
   });
 

@@ -4,13 +4,21 @@ import { NativeFakes } from '../fixtures/native-fakes';
 import { expect } from 'vitest';
 import { idle, menuTo, openApp, type AppPage, type Role } from './browser';
 
-export { NativeError, NativeFakes, TINY_JPEG } from '../fixtures/native-fakes';
+export {
+  fetchTransport,
+  NativeError,
+  NativeFakes,
+  TINY_JPEG,
+  type Push,
+} from '../fixtures/native-fakes';
 
 export type PhoneSystem = 'android' | 'ios';
 
 export interface PhoneApp extends AppPage {
   /** The plugins' fakes: script them, read their calls, fire their events. */
   native: NativeFakes;
+  /** The web view's own dialogs, which a phone app should never raise. */
+  webDialogs: string[];
   /** Forms the app posted through the native HTTP client, decoded. */
   nativePosts(): URLSearchParams[];
 }
@@ -36,7 +44,16 @@ export async function openPhoneApp(
   options: PhoneOptions = {},
 ): Promise<PhoneApp> {
   const native = options.native ?? new NativeFakes(system);
+  const webDialogs: string[] = [];
+  // The user answers each system dialog at once, as the browser tests answer the page's.
+  const user: { app?: AppPage; early: string[] } = { early: [] };
+  native.dialogs.onShow = (dialog) => {
+    (user.app?.dialogs ?? user.early).push(dialog.message);
+    const ok = dialog.kind !== 'confirm' || (user.app?.confirmAnswer ?? true);
+    dialog.press(ok ? dialog.buttons.at(-1)! : dialog.buttons[0]);
+  };
   const app = await openApp(browser, options.path, async (page) => {
+    page.on('dialog', (dialog) => webDialogs.push(dialog.message()));
     await page.exposeFunction('__nativeCall', (plugin: string, method: string, opts: unknown) =>
       native.call(plugin, method, opts),
     );
@@ -54,8 +71,11 @@ export async function openPhoneApp(
         ).__nativeEmit(p as string, e as string, d),
       [plugin, eventName, data] as const,
     );
+  user.app = app;
+  app.dialogs.unshift(...user.early);
   return Object.assign(app, {
     native,
+    webDialogs,
     nativePosts: () =>
       native
         .callsTo('CapacitorHttp', 'request')

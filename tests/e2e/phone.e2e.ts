@@ -187,7 +187,8 @@ describe.skipIf(!haveBrowser).each<PhoneSystem>(['android', 'ios'])(
       const seen = await pushed(app);
       expect(seen.messages.slice(1)).toEqual([
         { category: 'message', senderName: 'Ann', notification: shown },
-        { category: 'chat', chatID: '7', notification: shown, tap: 'background' },
+        // Tapped after a pause but never received by this run: filed now, not skipped.
+        { category: 'chat', chatID: '7', notification: shown, tap: 'coldstart' },
       ]);
       expect(seen.tokens).toEqual(['fresh-token']);
       expect(app.errors).toEqual([]);

@@ -1,6 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppPage, haveBrowser, openAs, siteUrl, useBrowser } from './browser';
+import {
+  type AppPage,
+  chooseChurch,
+  haveBrowser,
+  idle,
+  openAs,
+  openPage,
+  raise,
+  signOut,
+  siteUrl,
+  titleIs,
+  useBrowser,
+} from './browser';
+import { openPhoneApp, type PhoneApp, signInOnPhone } from './native-bridge';
 
 /** Puts markup into the page view through the view's fragment path, as a reply would. */
 async function showMarkup(app: AppPage, markup: string): Promise<void> {
@@ -102,5 +115,109 @@ describe.skipIf(!haveBrowser)('the app stays in place', () => {
     await widget.locator('#give').click();
     await widget.locator('#done').waitFor();
     expect(await appInPlace(page, here)).toBe(true);
+  });
+});
+
+describe.skipIf(!haveBrowser)('what a push brings stays in its place', () => {
+  const browser = useBrowser();
+
+  async function memberOnAndroid(): Promise<PhoneApp> {
+    const app = await openPhoneApp(browser(), 'android');
+    await chooseChurch(app);
+    await signInOnPhone(app, 'member');
+    return app;
+  }
+  const receive = (app: PhoneApp, data: Record<string, string>, n: number) =>
+    app.native.emit('FirebaseMessaging', 'notificationReceived', {
+      notification: { id: `0:${n}`, title: data.title ?? '', body: data.body ?? '', data },
+    });
+  const kept = (app: PhoneApp) =>
+    Object.fromEntries(
+      [...app.native.preferences].filter(([key]) =>
+        /^(chat|messageCount|messages|lastMessage|name$)/.test(key),
+      ),
+    );
+
+  it('an inbox title, sender and time that hold markup show as text, and a tap anywhere signs nobody out', async () => {
+    const app = await memberOnAndroid();
+    const { page } = app;
+    const cover = 'style="position:fixed;inset:0;z-index:99999"';
+    await receive(
+      app,
+      {
+        category: 'message',
+        title: `Notice</h3></li><li class="action" data-tab="logout" ${cover}>`,
+        body: 'Sunday <b>10am</b>',
+        senderName: `<b class="action" data-tab="logout" ${cover}>Pat</b>`,
+        sendTimestamp: `</em><span class="action" data-tab="logout" ${cover}>9:00</span>`,
+      },
+      1,
+    );
+    await page.locator('#popup .action', { hasText: 'New message' }).click();
+    await titleIs(app, 'Messages');
+    const item = page.locator('#list .messageItem');
+    await expect.poll(() => item.count()).toBe(1);
+    expect(await item.innerText()).toContain('Notice</h3></li><li class="action"');
+    expect(await item.locator('b').innerText()).toBe('10am');
+    expect(await page.locator('#list [data-tab="logout"]').count()).toBe(0);
+    await page.mouse.click(195, 600);
+    await idle(app);
+    expect(app.native.preferences.get('token')).toBeTruthy();
+    expect(app.nativePosts().map((f) => f.get('method'))).not.toContain('logout');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a chat push whose chat id is no id keeps the chat list and the badge as they were', async () => {
+    const app = await memberOnAndroid();
+    await openPage(app, '#chats-list', 'Chats');
+    await idle(app);
+    const list = app.native.preferences.get('chats_list');
+    expect(JSON.parse(String(list))).toBeTruthy();
+    let n = 10;
+    for (const chatID of ['s_list', '-badge', 's_list']) {
+      await receive(app, { category: 'chat', chatID, title: 'T', body: '<p>thread</p>' }, n++);
+    }
+    // A good id after them: its count and the badge are the only ones to move.
+    await receive(app, { category: 'chat', chatID: '777', title: 'T', body: 'hi' }, n++);
+    await expect.poll(() => app.native.preferences.get('chat-badge')).toBe('1');
+    expect(app.native.preferences.get('chats_list')).toBe(list);
+    expect(app.native.preferences.get('messageCount777')).toBe('1');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('sign-out leaves none of the member’s messages, chats or name on the phone', async () => {
+    const app = await memberOnAndroid();
+    await openPage(app, '#chats-list', 'Chats');
+    await idle(app);
+    await receive(app, { category: 'message', title: 'Rota', body: 'Sunday' }, 20);
+    await receive(app, { category: 'chat', chatID: '777', title: 'T', body: 'Private words' }, 21);
+    await expect.poll(() => app.native.preferences.get('chat777')).toBeTruthy();
+    expect(Object.keys(kept(app))).toEqual(
+      expect.arrayContaining([
+        'name',
+        'messages',
+        'lastMessage',
+        'chats_list',
+        'chat-badge',
+        'chat777',
+        'messageCount777',
+      ]),
+    );
+    await signOut(app);
+    await app.page.locator('#church-name').waitFor();
+    await expect.poll(() => kept(app)).toEqual({});
+
+    // The next person at the same church sees no thread of the last one: it is asked for.
+    await chooseChurch(app);
+    await idle(app);
+    const before = app.nativePosts().length;
+    await raise(app, { tab: 'show-chat', id: '777' });
+    expect(await app.page.locator('#htmlview').innerText()).not.toContain('Private words');
+    expect(
+      app
+        .nativePosts()
+        .slice(before)
+        .map((f) => f.get('method')),
+    ).toContain('refresh-chat');
   });
 });

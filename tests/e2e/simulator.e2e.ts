@@ -31,7 +31,11 @@ interface PhoneState {
   connected: boolean;
   topics: Set<string>;
   tray: unknown[];
-  fakes: { preferences: Map<string, unknown> };
+  fakes: {
+    preferences: Map<string, unknown>;
+    dialogs: { onScreen: unknown[] };
+    fake(plugin: string, method: string, behaviour: () => unknown): void;
+  };
 }
 
 const phoneState = async <T>(page: Page, read: (phone: PhoneState) => T): Promise<T> => {
@@ -63,6 +67,21 @@ async function openSimulator(
   page.on('dialog', (dialog) => {
     app.dialogs.push(dialog.message());
     void dialog.accept();
+  });
+  // The phone's own dialogs are drawn in the page; the test reads them and answers itself.
+  await page.exposeFunction('__systemDialog', (message: string) => app.dialogs.push(message));
+  await page.evaluate(() => {
+    type Shown = { message: string };
+    const win = window as unknown as {
+      phone: { fakes: { dialogs: { onShow(d: Shown): void } } };
+      __systemDialog(message: string): void;
+    };
+    const dialogs = win.phone.fakes.dialogs;
+    const draw = dialogs.onShow.bind(dialogs);
+    dialogs.onShow = (dialog) => {
+      win.__systemDialog(dialog.message);
+      draw(dialog);
+    };
   });
   await chooseChurch(app);
   if (role !== 'guest') {
@@ -185,6 +204,36 @@ describe.skipIf(!haveBrowser)('the phone simulator', () => {
       expect(sim.app.dialogs).toEqual([]);
     });
   });
+
+  it.each(['android', 'ios'] as const)(
+    "on %s, a failure's alert is the phone's own dialog, gone by its button",
+    async (system) => {
+      const sim = await openSimulator(browser(), system, 'guest');
+      const { page } = sim;
+      const failed = 'Oops - perhaps Norvane needs updating or the website is down error';
+      await phoneState(page, (phone) =>
+        phone.fakes.fake('CapacitorHttp', 'request', () => {
+          throw new Error('Could not connect to the server.');
+        }),
+      );
+      await menuTo(sim.app, '#news');
+      const alert = page.getByRole('alertdialog', { name: failed });
+      await alert.waitFor();
+      expect(sim.app.dialogs).toEqual([failed]);
+      expect(await axeFailures(page)).toEqual([]);
+      await page.screenshot({ path: `test-results/system-dialog-${system}.png` });
+      // Escape is Android's back button, which closes the alert; iOS's goes only by OK.
+      await page.keyboard.press('Escape');
+      if (system === 'ios') {
+        expect(await alert.isVisible()).toBe(true);
+        await alert.getByRole('button', { name: 'OK' }).click();
+      }
+      await alert.waitFor({ state: 'hidden' });
+      await expect
+        .poll(() => phoneState(page, (phone) => phone.fakes.dialogs.onScreen.length))
+        .toBe(0);
+    },
+  );
 
   it('the back button walks the history and closes the app on Android, a notification starts it again; iOS has no back button', async () => {
     const sim = await openSimulator(browser(), 'android', 'guest');

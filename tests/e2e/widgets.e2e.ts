@@ -135,7 +135,8 @@ describe.skipIf(!haveBrowser)('dates and the Three Circles guide', () => {
       await next.click();
       expect(await picture.getAttribute('src')).toBe(`img/step${step}.svg`);
     }
-    await next.click();
+    // The last step's next is shown disabled: a tap on it changes nothing.
+    await next.click({ force: true });
     expect(await picture.getAttribute('src')).toBe('img/step7.svg');
     expect(await picture.getAttribute('alt')).toMatch(/^Step 7 of 7\./);
     for (let i = 0; i < 3; i++) await back.click();

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { checkRequest, LOCAL_ACTIONS, REQUESTS } from '../../contract/index.js';
 import type { Descriptor } from '../../src/exchange/table';
 import { CHURCH, makeApp } from '../fixtures/app';
-import { raise } from '../fixtures/rows';
+import { raise, raiseAnswered } from '../fixtures/rows';
 
 beforeAll(() => import('../../src/notify/lazy'));
 
@@ -183,7 +183,7 @@ describe('requests that no row builds', () => {
     const t = makeApp();
     const search = t.$('#church-name') as HTMLInputElement;
     search.value = 'Bath';
-    search.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    search.dispatchEvent(new InputEvent('input', { bubbles: true }));
     await t.platform.last().respond({ ok: true, status: 200, body: choice });
     (t.$('#church') as HTMLSelectElement | null)?.dispatchEvent(
       new Event('change', { bubbles: true }),
@@ -206,9 +206,11 @@ describe('requests that no row builds', () => {
 });
 
 describe.each(TOKENS)('every action with $label', ({ store, expect: tokens }) => {
-  it.each(sending)('%s', (name) => {
+  it.each(sending)('%s', async (name) => {
     const { descriptor, page } = raisedWith(name);
-    const { platform, sent } = raise({ ...descriptor, tab: name }, PAGE + page, { store });
+    const { platform, sent } = await raiseAnswered({ ...descriptor, tab: name }, PAGE + page, {
+      store,
+    });
     const request = sent === undefined ? undefined : platform.last();
     expect(request, `${name} posts nothing`).toBeDefined();
     const breach = checkRequest(wire(request!.body), { by: name, complete: true, ...tokens });

@@ -27,7 +27,7 @@ const INDEX = [
   done-share save-spiritual save-serving delete-chat-message chat-reply chat-list #chat-list
   chats-list #chats-list show-chat refresh-chat clear-chat update-notifications notifications
   #notifications enable-notifications message messages #messages clear-messages logout #logout
-  3circles #3circles`.split(/\s+/),
+  3circles #3circles #settings settings change-church clear-phone`.split(/\s+/),
 ];
 
 /** A church with a stored home page: start-up sends nothing, so every request is the test's. */
@@ -127,7 +127,7 @@ describe('history and the normalised name', () => {
     [{ tab: '#app-content', pageName: 'giving' }, 'giving', 'giving'],
     [{ tab: 'app-content', pageName: 2024 }, '2024', '2024'],
     [{ tab: 'tab#with#hash' }, 'tab#with#hash', 'tabwith#hash'],
-    [{ tab: '#settings' }, '#settings', 'settings'],
+    [{ tab: '#prayer-settings' }, '#prayer-settings', 'prayer-settings'],
     [{ tab: 'no-such-action' }, 'no-such-action', 'no-such-action'],
   ])(
     '%j appends %s and writes %s into the pull container and the refresh button',
@@ -302,7 +302,7 @@ describe('finding the row', () => {
     [{ id: 4 }, null],
     [{ tab: 'app-content', pageName: 'news' }, 'app-content'],
     [{ tab: 'app-content' }, null],
-    [{ tab: '#app-content', pageName: '' }, null],
+    [{ tab: '#app-content', pageName: '' }, 'app-content'],
   ])('%j sends %s', (descriptor, method) => {
     const { app, platform, visible } = started();
     app.eventHandle(descriptor);
@@ -313,6 +313,21 @@ describe('finding the row', () => {
       expect(new Map(platform.last().fields).get('method')).toBe(method);
       expect(visible('.waiting')).toBe(true);
     }
+  });
+
+  it.each([
+    ['an empty name', '""', [['page_name', '']]],
+    ['a list', "'[1]'", [['page_name[]', '1']]],
+    ['a number', '"2024"', [['page_name', '2024']]],
+  ])('an app page named by %s sends the name as the row builds it', (_, attribute, sent) => {
+    const { platform, tap, show } = started();
+    show(
+      `<span id="app" class="action" data-tab="app-content" data-page-name=${attribute}>x</span>`,
+    );
+    tap('#app');
+    const fields = platform.last().fields;
+    expect(new Map(fields).get('method')).toBe('app-content');
+    expect(fields.filter(([name]) => name.startsWith('page_name'))).toEqual(sent);
   });
 
   it('holds no name outside the index of actions, and every browsing name', () => {

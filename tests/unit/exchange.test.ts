@@ -153,9 +153,15 @@ describe('offline', () => {
     expect(again.hasAttribute('onclick')).toBe(false);
   });
 
-  it('always sends in the browser, whatever the network state says', async () => {
-    const { platform, exchange } = churchApp({ offline: true });
-    await exchange({});
+  it("follows the browser's own word: offline shows the offline screen, online sends", async () => {
+    const { app, platform, $ } = churchApp({ offline: true });
+    expect(platform.name).toBe('browser');
+    await app.getContent(argsOf(['tab', 'media'], ['action', 'nv_app'], ['method', 'media']));
+    expect(platform.requests).toEqual([]);
+    expect(platform.alerts).toEqual([]);
+    expect($('#htmlview').textContent).toContain('Please turn on WI-FI');
+    platform.network = 'unknown';
+    void app.getContent(argsOf(['tab', 'media'], ['action', 'nv_app'], ['method', 'media']));
     expect(platform.requests).toHaveLength(1);
   });
 });

@@ -15,8 +15,13 @@ const signedIn = {
   rota: '<p>rota</p>',
   lastmodified: '42',
   messages: '<li>m</li>',
+  lastMessage: '<li>m</li>',
+  chats_list: '{"7":"Youth","x1":"Choir"}',
+  'chat-badge': '3',
   chat7: '<div>thread</div>',
+  chatx1: '<div>other thread</div>',
   messageCount7: '2',
+  messageCountx1: '1',
   myPrayerUpdated: '1',
 };
 
@@ -32,8 +37,17 @@ const REMOVED = [
   'messages',
   'history',
   'lastmodified',
+  // Nothing the member received is left for the next person to use the phone.
+  'name',
+  'lastMessage',
+  'chats_list',
+  'chat-badge',
+  'chat7',
+  'chatx1',
+  'messageCount7',
+  'messageCountx1',
 ];
-const KEPT = ['style', 'rota', 'name', 'chat7', 'messageCount7', 'myPrayerUpdated'];
+const KEPT = ['style', 'rota', 'myPrayerUpdated'];
 
 describe('sign-out', () => {
   it.each([

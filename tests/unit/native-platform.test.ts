@@ -1,12 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { nativeOutcome, type NativeRequest } from '../../src/platform/native-http';
+import { nativeOutcome, userAgent, type NativeRequest } from '../../src/platform/native-http';
+import { connection } from '../../src/platform/native-network';
 import { createPushClient, pushMessage, type Messaging } from '../../src/platform/native-push';
 import {
   COPIED_MARK,
   loadPreferencesStore,
   type Preferences,
 } from '../../src/platform/native-store';
-import { chosenDay } from '../../src/platform/native-date';
+import { asciiDigits, chosenDay } from '../../src/platform/native-date';
+import type { KeyValueStore } from '../../src/platform/port';
 
 /** Native preferences in memory; `failWrites` makes every write reject. */
 function preferences(initial: Record<string, unknown> = {}) {
@@ -196,6 +198,27 @@ describe('push messages from the plugin', () => {
       { id: '1', data: { category: 'message' } },
       { category: 'message', notification: {} },
     ],
+    [
+      'an Android tap: the intent extras, with the data payload giving title and body',
+      {
+        id: '0:1700',
+        data: {
+          category: 'chat',
+          title: 'Ann',
+          body: 'Hi',
+          from: '/topics/church12',
+          collapse_key: 'org.kelberry.app',
+          'google.message_id': '0:1700',
+          'google.sent_time': 1700,
+        },
+      },
+      { category: 'chat', title: 'Ann', body: 'Hi', notification: { title: 'Ann', body: 'Hi' } },
+    ],
+    [
+      'an iOS userInfo with the transport keys',
+      { title: 'T', data: { category: 'news', 'gcm.message_id': '17', 'google.c.a.e': '1' } },
+      { category: 'news', notification: { title: 'T' } },
+    ],
     ['data that is no map', { title: 'T', data: 'oops' }, { notification: { title: 'T' } }],
     ['no notification at all', undefined, { notification: {} }],
     [
@@ -217,8 +240,19 @@ describe('push messages from the plugin', () => {
 });
 
 describe('the push client over Firebase Messaging', () => {
+  function memoryStore(): KeyValueStore & { data: Map<string, string> } {
+    const data = new Map<string, string>();
+    return {
+      data,
+      getItem: (k) => data.get(k) ?? null,
+      setItem: (k, v) => void data.set(k, v),
+      removeItem: (k) => void data.delete(k),
+    };
+  }
+
   function messaging(rejectListeners = false) {
     const listeners = new Map<string, (event: Record<string, unknown>) => void>();
+    const tray: unknown[] = [];
     const plugin: Messaging = {
       addListener: async (event, listener) => {
         if (rejectListeners)
@@ -233,64 +267,112 @@ describe('the push client over Firebase Messaging', () => {
       subscribeToTopic: vi.fn(async () => {}),
       unsubscribeFromTopic: vi.fn(async () => {}),
       deleteToken: vi.fn(async () => {}),
+      getDeliveredNotifications: async () => ({ notifications: [...tray] }),
     };
     const fire = (event: string, data: Record<string, unknown>) => listeners.get(event)?.(data);
-    return { plugin, fire };
+    return { plugin, fire, tray, listeners };
   }
 
-  it('marks a tap coldstart, or background once the app was behind another or had the message', async () => {
-    const { plugin, fire } = messaging();
-    let behind = false;
-    const client = createPushClient(
-      plugin,
-      () => behind,
-      () => {},
-    );
-    const messages: Array<Record<string, unknown>> = [];
-    client.onMessage(
-      (m) => messages.push(m),
-      () => {},
-    );
-    await settle();
-    const tap = (id: string) => ({
-      actionId: 'tap',
-      notification: { id, data: { category: 'news' } },
+  /** A client with its resume hook in the test's hand, and what it handed the app. */
+  function client(store = memoryStore(), m = messaging()) {
+    let resume: () => void = () => {};
+    const push = createPushClient(m.plugin, {
+      store,
+      onResume: (callback) => {
+        resume = callback;
+        return { remove: () => (resume = () => {}) };
+      },
+      log: () => {},
     });
+    const messages: Array<Record<string, unknown>> = [];
+    push.onMessage(
+      (message) => messages.push(message),
+      () => {},
+    );
+    return { ...m, push, store, messages, resume: () => resume() };
+  }
 
-    fire('notificationActionPerformed', tap('launch'));
-    fire('notificationReceived', { notification: { id: 'open', data: { category: 'news' } } });
-    fire('notificationActionPerformed', tap('open'));
-    fire('notificationActionPerformed', { actionId: 'dismiss', notification: { id: 'x' } });
-    behind = true;
-    fire('notificationActionPerformed', tap('later'));
-    expect(messages.map((m) => m.tap ?? 'none')).toEqual([
-      'coldstart',
-      'none',
-      'background',
-      'background',
-    ]);
+  const chat = (id: string, extra: Record<string, unknown> = {}) => ({
+    id,
+    title: 'Ann',
+    body: 'See you at ten',
+    data: { category: 'chat', chatID: '7', sendTimestamp: id, ...extra },
+  });
+
+  it('marks a tap background only for a message this installation already filed', async () => {
+    const c = client();
+    await settle();
+    c.fire('notificationReceived', { notification: chat('open') });
+    c.fire('notificationActionPerformed', { actionId: 'tap', notification: chat('open') });
+    // Arrived while the app was behind another one: the phone hands it over only now.
+    c.fire('notificationActionPerformed', { actionId: 'tap', notification: chat('behind') });
+    c.fire('notificationActionPerformed', { actionId: 'dismiss', notification: chat('x') });
+    expect(c.messages.map((m) => m.tap ?? 'none')).toEqual(['none', 'background', 'coldstart']);
+  });
+
+  it('files the messages left in the tray on start and on every return, each once', async () => {
+    const store = memoryStore();
+    const m = messaging();
+    m.tray.push(chat('swiped'));
+    const first = client(store, m);
+    await settle();
+    expect(first.messages.map((x) => x.sendTimestamp)).toEqual(['swiped']);
+
+    m.tray.push(chat('later'));
+    first.resume();
+    await settle();
+    first.resume();
+    await settle();
+    expect(first.messages.map((x) => x.sendTimestamp)).toEqual(['swiped', 'later']);
+    // A tap on one of them now opens it without filing it again.
+    first.fire('notificationActionPerformed', { actionId: 'tap', notification: chat('later') });
+    expect(first.messages[2]).toMatchObject({ sendTimestamp: 'later', tap: 'background' });
+
+    // The next run of the app has the same tray and remembers.
+    const next = client(store, messaging());
+    next.tray.push(...m.tray);
+    next.resume();
+    await settle();
+    expect(next.messages).toEqual([]);
+  });
+
+  it('recognises an iOS message in the tray by the FCM id inside its userInfo', async () => {
+    const c = client();
+    await settle();
+    // Arrived in the background with content-available: no id of its own, only userInfo.
+    c.fire('notificationReceived', {
+      notification: { data: { 'gcm.message_id': '1700', category: 'news' } },
+    });
+    c.tray.push({
+      id: 'A1B2',
+      title: 'News',
+      data: { 'gcm.message_id': '1700', category: 'news' },
+    });
+    c.resume();
+    await settle();
+    expect(c.messages).toHaveLength(1);
   });
 
   it('answers permissions, tokens and topics through the plugin', async () => {
     const { plugin, fire } = messaging();
-    const client = createPushClient(
-      plugin,
-      () => false,
-      () => {},
-    );
+    const push = createPushClient(plugin, {
+      store: memoryStore(),
+      onResume: () => ({ remove() {} }),
+      log: () => {},
+    });
     const tokens: string[] = [];
-    client.onTokenRefresh((t) => tokens.push(t));
+    push.onTokenRefresh((t) => tokens.push(t));
     await settle();
     fire('tokenReceived', { token: '' });
     fire('tokenReceived', { token: 'fresh' });
     expect(tokens).toEqual(['fresh']);
     expect([
-      await client.hasPermission(),
-      await client.requestPermission(),
-      await client.getToken(),
+      await push.hasPermission(),
+      await push.requestPermission(),
+      await push.getToken(),
     ]).toEqual([false, true, 'tok']);
-    await client.subscribe('church12');
-    await client.unregister();
+    await push.subscribe('church12');
+    await push.unregister();
     expect(plugin.subscribeToTopic).toHaveBeenCalledWith({ topic: 'church12' });
     expect(plugin.deleteToken).toHaveBeenCalled();
   });
@@ -298,11 +380,11 @@ describe('the push client over Firebase Messaging', () => {
   it('reports a plugin that cannot listen to the message hook', async () => {
     const { plugin } = messaging(true);
     const errors: unknown[] = [];
-    createPushClient(
-      plugin,
-      () => false,
-      () => {},
-    ).onMessage(
+    createPushClient(plugin, {
+      store: memoryStore(),
+      onResume: () => ({ remove() {} }),
+      log: () => {},
+    }).onMessage(
       () => {},
       (e) => errors.push(e),
     );
@@ -315,11 +397,11 @@ describe('the push client over Firebase Messaging', () => {
     ['a plugin that never listened', true, 2],
   ])('takes its listeners away on remove, with %s', async (_, rejectListeners, told) => {
     const { plugin, fire } = messaging(rejectListeners);
-    const client = createPushClient(
-      plugin,
-      () => false,
-      () => {},
-    );
+    const client = createPushClient(plugin, {
+      store: memoryStore(),
+      onResume: () => ({ remove() {} }),
+      log: () => {},
+    });
     const seen: unknown[] = [];
     const errors: unknown[] = [];
     const handles = [
@@ -355,5 +437,73 @@ describe('the native date picker answer', () => {
   });
   it('rejects a date it cannot read', () => {
     expect(() => chosenDay('29/02/2024', start)).toThrow(/unreadable date/);
+  });
+});
+
+describe("the native date picker answer in the phone's numbering", () => {
+  const start = new Date(2024, 0, 3, 10, 0, 0);
+  it.each([
+    ['Arabic-Indic', '٢٠٢٤-٠٢-٢٩'],
+    ['Persian', '۲۰۲۴-۰۲-۲۹'],
+    ['Bengali', '২০২৪-০২-২৯'],
+    ['Arabic with a direction mark', '\u200f٢٠٢٤-٠٢-٢٩'],
+    ['ASCII', '2024-02-29'],
+  ])('reads %s digits', (_, answer) => {
+    const chosen = chosenDay(answer, start);
+    expect([chosen?.getFullYear(), chosen?.getMonth(), chosen?.getDate()]).toEqual([2024, 1, 29]);
+  });
+  it('leaves other text alone', () => {
+    expect(asciiDigits('Day ٣ of 𝟗')).toBe('Day 3 of 9');
+  });
+});
+
+describe('the phone network state', () => {
+  it.each([
+    ['Wi-Fi not yet validated', { connected: false, connectionType: 'wifi' }, 'wifi'],
+    [
+      'cellular behind a captive portal',
+      { connected: false, connectionType: 'cellular' },
+      'cellular',
+    ],
+    ['an unknown network', { connected: false, connectionType: 'unknown' }, 'unknown'],
+    ['no network', { connected: false, connectionType: 'none' }, 'none'],
+    ['Wi-Fi', { connected: true, connectionType: 'wifi' }, 'wifi'],
+  ] as const)('%s counts as %s', (_, status, state) => {
+    expect(connection(status)).toBe(state);
+  });
+});
+
+describe('the phone HTTP client on our own clock', () => {
+  it('gives a time-out in any language, whatever the client answers after the limit', async () => {
+    vi.useFakeTimers();
+    try {
+      // iOS rejects at its own limit with a text in the phone's language.
+      const request: NativeRequest = (options) =>
+        new Promise((_, reject) =>
+          setTimeout(
+            () =>
+              reject(
+                Object.assign(new Error('La requête a expiré.'), { code: 'NSURLErrorDomain' }),
+              ),
+            options.readTimeout + 1,
+          ),
+        );
+      const outcome = nativeOutcome(request, 'https://c.test/x', 'GET');
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(await outcome).toEqual({ ok: false, kind: 'timeout', description: '' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('names the app and its version to the church site', async () => {
+    const request = vi.fn(async () => ({ status: 200, data: '' }));
+    await nativeOutcome(request, 'https://c.test/x', 'GET', {
+      'User-Agent': userAgent('iOS', '1.4.0'),
+    });
+    expect(request).toHaveBeenCalledWith(
+      expect.objectContaining({ headers: { 'User-Agent': 'Kelberry/1.4.0 (iOS; Capacitor)' } }),
+    );
+    expect(userAgent('Android', undefined)).toBe('Kelberry/0 (Android; Capacitor)');
   });
 });

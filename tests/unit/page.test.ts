@@ -180,7 +180,7 @@ describe('send area', () => {
   });
 
   it('has the message field, photo button and the two chat controls', () => {
-    const field = $('.conversation-compose input.input-msg');
+    const field = $('.conversation-compose textarea.input-msg');
     expect(field.getAttribute('name')).toBe('input');
     expect(field.getAttribute('placeholder')).toBe('Type a message');
     expect(field.getAttribute('autocomplete')).toBe('off');
@@ -264,10 +264,15 @@ describe('style rules', () => {
     expect(display('#htmlview')).toBe('none');
   });
 
-  it('draw no control for the Settings entry and the settings icon, which raise nothing', () => {
-    expect(display('#settings-tab-button')).toBe('none');
+  it('draw no control for the settings icon, which raises nothing, and draw the Settings entry', () => {
     expect(display('#prayer-settings')).toBe('none');
-    for (const selector of ['#news-tab-button', '#logout-tab-button', '#my-prayer', '#add-prayer'])
+    for (const selector of [
+      '#settings-tab-button',
+      '#news-tab-button',
+      '#logout-tab-button',
+      '#my-prayer',
+      '#add-prayer',
+    ])
       expect(display(selector), selector).not.toBe('none');
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Descriptor } from '../../src/exchange/table';
-import { raise, STD } from '../fixtures/rows';
+import { raise, raiseAnswered, STD } from '../fixtures/rows';
 import { CHURCH, makeApp } from '../fixtures/app';
 
 const PLAIN = (method: string) => `action=nv_app&method=${method}&token=tok&pushToken=`;
@@ -251,8 +251,8 @@ const cases: Array<[string, Descriptor, string, string, boolean]> = [
 ];
 
 describe('administrative rows', () => {
-  it.each(cases)('%s', (_, descriptor, page, expected, disables) => {
-    const { sent, raised } = raise(descriptor, page);
+  it.each(cases)('%s', async (_, descriptor, page, expected, disables) => {
+    const { sent, raised } = await raiseAnswered(descriptor, page);
     expect(sent).toBe(expected);
     expect(raised.disabled).toBe(disables);
   });
@@ -278,7 +278,7 @@ describe('event screen steps', () => {
     expect($('.pullable').getAttribute('data-eventid')).toBe('4');
   });
 
-  it('calendar-delete asks with the detail and, on Cancel, sends nothing and leaves the button enabled', () => {
+  it('calendar-delete asks with the detail and, on Cancel, sends nothing and leaves the button enabled', async () => {
     const t = makeApp({ store: { churchURL: CHURCH, token: 'tok' } });
     t.platform.confirmAnswer = false;
     t.app.view.setContent(
@@ -287,14 +287,33 @@ describe('event screen steps', () => {
     );
     const before = t.platform.requests.length;
     t.tap('#del');
+    await t.platform.settled();
     expect(t.platform.confirms).toEqual(['Delete - Choir, 1 Sept']);
     expect(t.platform.requests).toHaveLength(before);
     expect(t.visible('.waiting')).toBe(false);
     expect((t.$('#del') as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it('calendar-delete without a detail asks "Delete - "', () => {
-    const { platform, sent } = raise({ tab: 'calendar-delete', dateid: 8 });
+  // A phone's question does not hold the script: the row goes on when it is answered.
+  it.each([
+    ['OK', true, STD('calendar-delete') + '&date_id=8&event_id=9&type=event'],
+    ['Cancel', false, undefined],
+  ])('calendar-delete sends nothing while it asks; answered %s', async (_, yes, expected) => {
+    const t = raise(
+      { tab: 'calendar-delete', dateid: 8, eventid: 9, type: 'event', detail: 'Choir' },
+      '',
+      { platform: 'iOS', holdQuestion: true },
+    );
+    const asking = () => [t.sentNow(), t.raised.disabled, t.visible('.waiting')];
+    expect(t.platform.confirms).toEqual(['Delete - Choir']);
+    await t.platform.settled();
+    expect(asking()).toEqual([undefined, false, false]);
+    await t.platform.answer(yes);
+    expect(asking()).toEqual([expected, yes, yes]);
+  });
+
+  it('calendar-delete without a detail asks "Delete - "', async () => {
+    const { platform, sent } = await raiseAnswered({ tab: 'calendar-delete', dateid: 8 });
     expect(platform.confirms).toEqual(['Delete - ']);
     expect(sent).toBe(STD('calendar-delete') + '&date_id=8&event_id=&type=');
   });

@@ -89,6 +89,35 @@ describe('first screen', () => {
     expect(platform.requests).toEqual([]);
   });
 
+  it.each([
+    ['a space', { churchURL: ' ' }],
+    ['a relative path', { churchURL: 'churches/aidan' }],
+    ['a script address', { churchURL: 'javascript:alert(1)' }],
+    ['NaN', { churchURL: 'NaN' }],
+    ['a file address', { churchURL: 'file:///etc' }],
+    ['a stored home page and no church', { home: '<p id="old-home">Home</p>' }],
+    ['a stored home page and no address', { churchURL: 'NaN', home: '<p id="old-home">H</p>' }],
+  ])('with %s stored removes it and shows the church search', (_, store) => {
+    const { platform, $, visible, stored } = makeApp({ store: { token: 'tok', ...store } });
+    expect($('#church-name')).not.toBeNull();
+    expect($('#old-home')).toBeNull();
+    expect(visible('#header')).toBe(false);
+    expect([stored('churchURL'), stored('home')]).toEqual([null, null]);
+    expect(platform.requests).toEqual([]);
+    expect(platform.logs.some((parts) => String(parts[0]).includes('removed'))).toBe(true);
+  });
+
+  it.each([CHURCH, 'http://192.168.1.4:8080/church'])(
+    'keeps a stored church at %s and its home page',
+    (churchURL) => {
+      const { $, stored } = makeApp({
+        store: { churchURL, home: '<p id="old-home">Home</p>' },
+      });
+      expect($('#old-home')).not.toBeNull();
+      expect(stored('churchURL')).toBe(churchURL);
+    },
+  );
+
   it('shows the offline start screen when no church is stored and the network is down', () => {
     const { platform, $, visible, tap } = makeApp({
       platform: 'iOS',
@@ -278,12 +307,12 @@ describe('church lookup', () => {
     const type = (text: string) => {
       const field = ctx.$('#church-name') as HTMLInputElement;
       field.value = text;
-      field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+      field.dispatchEvent(new InputEvent('input', { bubbles: true }));
     };
     return { ...ctx, type };
   };
 
-  it('asks the directory from the 4th character on, at every key release', () => {
+  it('asks the directory from the 4th character on, at every change of the text', () => {
     const { platform, type } = search();
     for (const text of ['S', 'St', 'St ']) type(text);
     expect(platform.requests).toEqual([]);
@@ -347,6 +376,30 @@ describe('church lookup', () => {
     expect($('#church-placeholder').textContent).toBe('newer');
   });
 
+  it('empties the results when the field is cleared, and an answer still on its way stays out', async () => {
+    const { platform, $, type } = search();
+    type('Bath');
+    await platform.last().respond({ ok: true, status: 200, body: 'Bath Abbey' });
+    type('Bathw');
+    type('');
+    expect($('#church-placeholder').innerHTML).toBe('');
+    await platform.last().respond({ ok: true, status: 200, body: 'Bathwick' });
+    expect($('#church-placeholder').innerHTML).toBe('');
+    expect(gets(platform.requests)).toHaveLength(2);
+  });
+
+  it.each([
+    ['pasted', { inputType: 'insertFromPaste' }],
+    ['dictated', { inputType: 'insertText' }],
+    ['composed on a phone keyboard', { inputType: 'insertCompositionText', isComposing: true }],
+  ])('asks for a text that was %s, with no key released', (_, init) => {
+    const { platform, $ } = search();
+    const field = $('#church-name') as HTMLInputElement;
+    field.value = 'Harrogate';
+    field.dispatchEvent(new InputEvent('input', { bubbles: true, ...init }));
+    expect(platform.last().url).toBe(`${DIRECTORY}?action=nv_church_autocomplete&church=Harrogate`);
+  });
+
   it('makes nothing choosable in a reply without either form', async () => {
     const { platform, stored, tap, type } = search();
     type('Bath');
@@ -364,7 +417,7 @@ describe('church choice', () => {
     const ctx = makeApp();
     const field = ctx.$('#church-name') as HTMLInputElement;
     field.value = 'Bath';
-    field.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+    field.dispatchEvent(new InputEvent('input', { bubbles: true }));
     await ctx.platform.last().respond({ ok: true, status: 200, body });
     return ctx;
   };

@@ -195,3 +195,47 @@ describe('a full store', () => {
     expect(ctx.platform.alerts).toEqual([STORE_FULL]);
   });
 });
+
+describe('a store that another key filled', () => {
+  /** A store whose every byte another key holds: nothing of the app's own can go. */
+  function crowded() {
+    const ctx = makeApp({ start: false });
+    ctx.platform.store.data.set('other', 'o'.repeat(50_000));
+    ctx.platform.store.quota = ctx.platform.store.size();
+    ctx.app.initialize();
+    ctx.platform.signalReady();
+    return ctx;
+  }
+
+  it('keeps what it refused for the run, tells the member once, and writes it when room comes', () => {
+    const { app, platform, stored } = crowded();
+    app.store.write('churchURL', CHURCH);
+    app.store.write('token', 'tok');
+    app.store.writeJson('history', ['home', '#news']);
+    expect([app.store.read('churchURL'), app.store.read('token')]).toEqual([CHURCH, 'tok']);
+    expect(app.store.readJson('history')).toEqual(['home', '#news']);
+    expect(app.store.keys()).toEqual(expect.arrayContaining(['churchURL', 'token', 'history']));
+    expect(stored('churchURL')).toBeNull();
+    expect(platform.alerts).toEqual([STORE_FULL]);
+
+    // Removing one refused value keeps it gone; room made elsewhere takes the rest.
+    app.store.remove('token');
+    expect(app.store.read('token')).toBeUndefined();
+    platform.store.data.delete('other');
+    app.store.write('name', 'Ann');
+    expect([stored('churchURL'), stored('token'), stored('history')]).toEqual([
+      CHURCH,
+      null,
+      '["home","#news"]',
+    ]);
+    expect(platform.alerts).toEqual([STORE_FULL]);
+  });
+
+  it('files an inbox message it cannot store and shows it in the inbox', () => {
+    const { app, $ } = crowded();
+    app.store.write('churchURL', CHURCH);
+    app.pushMessageHandle({ title: 'Rota', body: 'Sunday', category: 'message' });
+    app.eventHandle({ tab: 'message' });
+    expect($('#list .messageItem')?.textContent).toContain('Sunday');
+  });
+});

@@ -111,6 +111,39 @@ describe('the Three Circles guide', () => {
     expect(t.$('#htmlview').innerHTML).toBe('<p>home</p>');
   });
 
+  it('words each step in the page, and shows the ends as ends', async () => {
+    const t = started();
+    await t.open();
+    const state = () => [
+      t.$('.threecircles-caption').textContent?.slice(0, 17),
+      (t.$('.three-circles-back') as HTMLButtonElement).disabled,
+      (t.$('.three-circles-next') as HTMLButtonElement).disabled,
+    ];
+    expect(state()).toEqual(['1. God’s design G', true, false]);
+    t.tapTimes('.three-circles-next', 1);
+    expect(state()).toEqual(['2. Sin and broken', false, false]);
+    t.tapTimes('.three-circles-next', 5);
+    expect(state()).toEqual(['7. Where are you?', false, true]);
+  });
+
+  it.each<[string, number, string]>([
+    ['to the left steps on', -120, 'img/step3.svg'],
+    ['to the right steps back', 120, 'img/step1.svg'],
+    ['too short does nothing', -40, 'img/step2.svg'],
+  ])('a swipe %s', async (_, dx, shown) => {
+    const t = started();
+    await t.open();
+    t.tapTimes('.three-circles-next', 1);
+    const wrapper = t.$('.threecircles-wrapper');
+    const at = (type: string, x: number) =>
+      wrapper.dispatchEvent(
+        new MouseEvent(type, { bubbles: true, button: 0, clientX: x, clientY: 200 }),
+      );
+    at('mousedown', 200);
+    at('mouseup', 200 + dx);
+    expect(t.picture()).toBe(shown);
+  });
+
   it('is not drawn over a page that replaced it while it loaded', async () => {
     const t = started({ unloaded: [guideCode] });
     const release = t.app.loaders.holdBack(guideCode);

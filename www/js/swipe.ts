@@ -65,15 +65,15 @@ function targets(target: string): Element[] {
 }
 
 /**
- * Watches the elements that `target` names (`#id` or `.class`) for good. `handlers`
- * selects the directions reported; a click is reported whatever it holds, with its
- * position relative to the first element's top left corner.
+ * Watches the elements that `target` names (`#id` or `.class`) until the returned stop is
+ * called. `handlers` selects the directions reported; a click is reported whatever it
+ * holds, with its position relative to the first element's top left corner.
  */
 export function handleSwipe(
   target: string,
   handlers: readonly string[],
   callback: SwipeCallback,
-): void {
+): () => void {
   const elements = targets(target);
   const blocksScroll = handlers.includes(SWIPE_UP) || handlers.includes(SWIPE_DOWN);
   let pressTime: number | undefined;
@@ -124,4 +124,13 @@ export function handleSwipe(
     el.addEventListener('mouseup', release);
     el.addEventListener('touchend', release, { passive: false });
   }
+  return () => {
+    for (const el of elements) {
+      el.removeEventListener('mousedown', press);
+      el.removeEventListener('touchstart', press);
+      el.removeEventListener('mouseup', release);
+      el.removeEventListener('touchend', release);
+    }
+    window.removeEventListener('scroll', onScroll);
+  };
 }

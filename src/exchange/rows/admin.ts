@@ -91,8 +91,8 @@ export const adminRows: Row[] = [
   {
     names: ['calendar-delete'],
     method: 'calendar-delete',
-    before: ({ platform, descriptor: d }) =>
-      platform.confirm(`Delete - ${String(d.detail ?? '')}`) ? undefined : false,
+    before: async ({ platform, descriptor: d }) =>
+      (await platform.confirm(`Delete - ${String(d.detail ?? '')}`)) ? undefined : false,
     fields: [...standard, ...eventFields],
     disables: true,
   },

@@ -72,6 +72,8 @@ export const browsingRows: Row[] = [
   {
     names: ['app-content', '#app-content'],
     method: 'app-content',
+    // An app page without a name has nothing to ask for; any name it has goes as it stands.
+    before: (ctx) => (ctx.descriptor.pageName == null ? false : undefined),
     fields: [...standard, ['page_name', descriptor('pageName')]],
   },
   { names: ['single-post'], method: 'post', fields: [...standard, ['id', descriptor('id')]] },

@@ -33,6 +33,22 @@ describe('incoming bubble', () => {
     expect(incomingBubble(record)).toBe(expected);
   });
 
+  it.each([
+    ['sender', { sender: '<b class="action" data-tab="logout">Ann</b>', sendTimestamp: '10:02' }],
+    ['time', { sender: 'Ann', sendTimestamp: '<img src=x onerror=alert(1)>' }],
+  ])('shows a %s that holds markup as text', (_, signature) => {
+    const el = content(incomingBubble({ message: '<i>hi</i>', ...signature }));
+    expect(el.querySelectorAll('[data-tab], img')).toHaveLength(0);
+    expect(el.textContent).toBe(`hi${signature.sender} ${signature.sendTimestamp}`);
+    expect(el.querySelector('i')?.textContent).toBe('hi');
+  });
+
+  it('shows a stored name that holds markup as text in the own bubble', () => {
+    const el = content(ownBubble('hi', '', '<b data-tab="logout">Ann</b>', '10:00'));
+    expect(el.querySelector('[data-tab]')).toBeNull();
+    expect(el.lastElementChild!.textContent).toBe('<b data-tab="logout">Ann</b> 10:00');
+  });
+
   it('keeps an image reference inside its attribute', () => {
     const el = content(incomingBubble({ message: 'x', image: 'a.jpg" onerror="alert(1)' }));
     expect(el.querySelector('img')!.getAttribute('src')).toBe('a.jpg" onerror="alert(1)');

@@ -188,14 +188,26 @@ describe('threads kept on the phone', () => {
     expect(t.$('#htmlview #chat5').innerHTML).toBe(t.stored('chat5'));
   });
 
-  it('deleting a message asks the church site and leaves the stored thread', () => {
+  it('deleting a message asks the church site and leaves the stored thread', async () => {
     const t = chatApp({ store: { chat5: '<p>x</p>' } });
     t.raise('data-tab="delete-chat-message" data-chat_id="5" data-message_id="9"');
+    await t.platform.settled();
     expect(t.sent()).toBe(
       'action=nv_app&method=delete-chat-message&token=tok&ministry_id=5&message_id=9',
     );
     expect(t.stored('chat5')).toBe('<p>x</p>');
     expect(t.visible('.send-area')).toBe(true);
+    expect(t.platform.confirms).toEqual(['Delete this message?']);
+  });
+
+  it('a delete the member does not confirm sends nothing', async () => {
+    const t = chatApp({ store: { chat5: '<p>x</p>' } });
+    t.platform.confirmAnswer = false;
+    const before = t.platform.requests.length;
+    t.raise('data-tab="delete-chat-message" data-chat_id="5" data-message_id="9"');
+    await t.platform.settled();
+    expect(t.platform.confirms).toEqual(['Delete this message?']);
+    expect(t.platform.requests).toHaveLength(before);
   });
 });
 

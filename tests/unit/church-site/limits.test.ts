@@ -3,7 +3,7 @@
 // requests beyond its limits. Time is moved on by the test clock, never waited for.
 import { request } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CHURCH, startTestSite, type Reply, type TestSite } from './helpers';
+import { asTheAppSends, CHURCH, encode, startTestSite, type Reply, type TestSite } from './helpers';
 
 const T0 = new Date('2030-03-04T10:00:00Z').getTime();
 let clock = T0;
@@ -68,6 +68,21 @@ describe('sign-in is throttled', () => {
     );
     advance(5000);
     expect(outcome(await login(s, 'leader', 'leader-pass'))).toBe('in');
+  });
+
+  it('guesses from elsewhere never lock the owner out of their own phone, until they grow into an attack on the account', async () => {
+    const s = await start({ signInFreeAttempts: 2, signInAccountFreeAttempts: 10 });
+    const attempt = async (from: string, password: string) =>
+      outcome(await loginFrom(s, from, 'member', password));
+    const guesses: string[] = [];
+    for (let i = 0; i < 6; i++) guesses.push(await attempt('127.0.0.2', 'guess'));
+    expect(guesses).toEqual(['refused', 'refused', 'wait', 'wait', 'wait', 'wait']);
+    expect(await attempt('127.0.0.2', 'member-pass')).toBe('wait');
+    expect(await attempt('127.0.0.1', 'member-pass')).toBe('in');
+
+    // Many addresses, each under its own short limit: the account's own count stops them.
+    for (let n = 3; n < 12; n++) await attempt(`127.0.0.${n}`, 'guess');
+    expect(await attempt('127.0.0.1', 'member-pass')).toBe('wait');
   });
 
   it('a wrong password keeps the username and shows one error', async () => {
@@ -183,6 +198,40 @@ describe('contact cards', () => {
     expect(card.replace(/\r\n/g, '')).not.toContain('\r');
   });
 });
+
+/** A sign-in posted from another address of this machine's loopback network. */
+function loginFrom(s: TestSite, from: string, username: string, password: string): Promise<Reply> {
+  const { port } = new URL(s.url);
+  const body = encode(
+    asTheAppSends({
+      action: 'nv_app',
+      tab: '#login',
+      method: 'login',
+      username1: username,
+      password1: password,
+      next: '',
+    }),
+  );
+  return new Promise((ok, fail) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        localAddress: from,
+        port,
+        method: 'POST',
+        path: `/churches/${CHURCH}/wp-admin/admin-ajax.php`,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => ok(JSON.parse(text) as Reply));
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}
 
 /** A POST of `size` bytes, read with node:http so an early answer is still seen. */
 function postOfSize(s: TestSite, size: number): Promise<{ status: number; body: string }> {

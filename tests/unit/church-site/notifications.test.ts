@@ -107,6 +107,97 @@ describe('notification settings per device', () => {
     expect(JSON.parse(device('c-2')[0].settings)).toEqual(off);
   });
 
+  describe('a device token belongs to the member who registered it', () => {
+    const ALL_ON = {
+      'show-bible-readings-streak': 1,
+      'bible-readings': 1,
+      'prayer-requests': 1,
+      news: 1,
+    };
+    const ALL_OFF = Object.fromEntries(KINDS.map((id) => [id, 0]));
+    const leaderId = () => device('own-L')[0].user_id;
+    let seq = 0;
+
+    /** A leader's device with all four choices on, under a fresh token. */
+    async function leadersDevice(): Promise<string> {
+      const push = `own-L-${++seq}`;
+      await site.post({ method: 'home', token: leader, pushToken: 'own-L' });
+      await site.post({
+        method: 'update-notification-settings',
+        ...ALL_ON,
+        token: leader,
+        pushToken: push,
+      });
+      return push;
+    }
+
+    it.each<[string, (push: string) => Fields]>([
+      [
+        'a member turns its choices off',
+        (push) => ({
+          method: 'update-notification-settings',
+          ...ALL_OFF,
+          token: 'MEMBER',
+          pushToken: push,
+        }),
+      ],
+      [
+        'a member reports it as their own',
+        (push) => ({ method: 'home', token: 'MEMBER', pushToken: push }),
+      ],
+      [
+        'a member moves it to a new token',
+        (push) => ({
+          method: 'home',
+          token: 'MEMBER',
+          pushToken: 'stolen-1',
+          old_push_token: push,
+        }),
+      ],
+      [
+        'a member drops it as replaced',
+        (push) => ({ method: 'home', token: 'MEMBER', oldToken: push }),
+      ],
+      [
+        'a member signs out with it',
+        (push) => ({ method: 'logout', token: 'FRESH', pushToken: push }),
+      ],
+      [
+        'a signed-out request moves it',
+        (push) => ({ method: 'home', pushToken: 'stolen-2', old_push_token: push }),
+      ],
+      ['a signed-out request drops it', (push) => ({ method: 'logout', pushToken: push })],
+    ])('stays the leader’s, choices and all, when %s', async (_name, request) => {
+      const push = await leadersDevice();
+      const fields = request(push);
+      const token =
+        fields.token === 'MEMBER'
+          ? member
+          : fields.token === 'FRESH'
+            ? await site.signIn('member')
+            : undefined;
+      const r = await site.post({ ...fields, token });
+      expect(r.message ?? '').not.toContain('saved');
+      const [row] = device(push);
+      expect(row.user_id).toBe(leaderId());
+      expect(JSON.parse(row.settings)).toEqual(ALL_ON);
+      // A new token the request reports is a device of its own, with no choices taken along.
+      for (const other of [...device('stolen-1'), ...device('stolen-2')])
+        expect(other.user_id).not.toBe(leaderId());
+    });
+
+    it('a signed-out device changes only its own record, and its member takes it over on signing in', async () => {
+      await site.post({ method: 'home', pushToken: 'anon-1' });
+      await site.post({ method: 'home', pushToken: 'anon-2', old_push_token: 'anon-1' });
+      expect(device('anon-1')).toEqual([]);
+      expect(device('anon-2')[0].user_id).toBeNull();
+      await site.post({ method: 'home', token: member, pushToken: 'anon-2' });
+      expect(device('anon-2')[0].user_id).toBe(device('m-2')[0].user_id);
+      await site.post({ method: 'logout', pushToken: 'anon-2' });
+      expect(device('anon-2')).toHaveLength(1);
+    });
+  });
+
   it('links leaders to the page for sending a message to members', async () => {
     const r = await site.post({
       method: 'get-notifications-form',

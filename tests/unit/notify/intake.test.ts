@@ -58,6 +58,41 @@ describe('push intake by category', () => {
     expect(sent()).toEqual([]);
   });
 
+  it.each([
+    ['title', { title: 'Notice</h3></li><li class="action" data-tab="logout">x' }],
+    ['sender', { senderName: '<b class="action" data-tab="logout">Pat</b>' }],
+    ['time', { sendTimestamp: '</em><img src=x onerror=alert(1)>' }],
+  ])('an inbox message whose %s holds markup shows it as text', async (_field, hostile) => {
+    const { deliver, stored, tap, $, sent } = phone();
+    await deliver({ ...INBOX, ...hostile });
+    await tap('#popup .action');
+    const item = $('#list .messageItem');
+    expect(item.querySelectorAll('[data-tab], img')).toHaveLength(0);
+    expect(item.textContent).toContain(Object.values(hostile)[0]);
+    // The body is the church's markup, as it was.
+    expect(item.querySelector('b')?.textContent).toBe('10am');
+    expect(stored('token')).toBe('tok');
+    expect(sent()).toEqual([]);
+  });
+
+  it.each(['s_list', '-badge', '7/../x', ' 7', ''])(
+    'a chat push with the chat id %j files and counts nothing, and its tap opens the list',
+    async (chatID) => {
+      const { app, deliver, stored, platform } = phone({
+        store: { chats_list: '{"7":"Youth"}', 'chat-badge': '2' },
+      });
+      const dispatched = vi.spyOn(app, 'eventHandle');
+      await deliver({ category: 'chat', chatID, body: 'Hi', tap: 'coldstart' });
+      expect(stored('chats_list')).toBe('{"7":"Youth"}');
+      expect(stored('chat-badge')).toBe('2');
+      expect([...platform.store.data.keys()].filter((key) => key.startsWith('chat'))).toEqual([
+        'chats_list',
+        'chat-badge',
+      ]);
+      expect(dispatched).toHaveBeenCalledWith({ tab: 'chats-list' });
+    },
+  );
+
   it('an iOS message with its fields under aps alert is filed the same way', async () => {
     const { deliver, stored } = phone({ platform: 'iOS' });
     await deliver({ aps: { alert: INBOX } });
