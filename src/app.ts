@@ -8,7 +8,7 @@ import { refreshDescriptor } from './exchange/pagecontext';
 import type { ReplySteps } from './exchange/reply';
 import { postToChurch, type Reply, type ReplyOutcome } from './exchange/request';
 import { ActionTable, type RowHost } from './exchange/table';
-import { afterFirstPaint, Loaders, part, type Cancel, type Part } from './lazy';
+import { afterFirstPaint, CODE_UNAVAILABLE, Loaders, part, type Cancel, type Part } from './lazy';
 import type { ChatMessageRecord } from './notify/fields';
 import { notifyCode } from './notify/load';
 import { storePushToken } from './notify/tokens';
@@ -22,6 +22,7 @@ import {
   type PickerName,
 } from './shell/bindings';
 import { controlBindings } from './shell/controls';
+import type { SearchScreen } from './shell/church';
 import { churchSearch, showChurchSearch } from './shell/search';
 import { startView } from './shell/start';
 import { updateMyPrayer } from './state/migration';
@@ -76,8 +77,12 @@ export class App {
   readonly tickets = new Tickets();
   /** Directory lookups: only the latest answer is shown. */
   readonly lookups = new Tickets();
+  readonly searchScreen: SearchScreen = {};
   readonly inFlight: InFlight = new WeakMap();
-  readonly loaders = new Loaders((error, what) => this.handleError(error, what));
+  readonly loaders = new Loaders(
+    (error, what) => this.handleError(error, what),
+    () => this.platform.alert(CODE_UNAVAILABLE),
+  );
   /** What every row sees of the app; made once, since a row context is copied from it. */
   readonly rowHost: RowHost;
   /**
@@ -124,7 +129,14 @@ export class App {
     const code = this.loaders.of(replyCode);
     const loaded = code.loaded();
     if (loaded) return (this.steps = loaded.replySteps());
-    return code.load().then((module) => (this.steps ??= module.replySteps()));
+    return code.load().then(
+      (module) => (this.steps ??= module.replySteps()),
+      (error: unknown) => {
+        // The answer is lost: the member is told, and the next answer loads them again.
+        this.platform.alert(CODE_UNAVAILABLE);
+        throw error;
+      },
+    );
   }
 
   initialize(): void {

@@ -10,10 +10,17 @@ export const part = <M>(importer: () => Promise<M>, what: string): Part<M> => ({
   what,
 });
 
+/** What the member is told when code they asked for cannot be fetched. */
+export const CODE_UNAVAILABLE =
+  'Sorry, part of the app could not be loaded. Please check the connection and try again.';
+
 /** One part as a registry holds it. */
 export interface Loader<M> {
-  /** Runs work with the module: at once when loaded, else once the one load is in. */
-  run(work: (module: M) => void): void;
+  /**
+   * Runs work with the module: at once when loaded, else once the one load is in. A failed
+   * load drops the work; it is logged, and shown by `failed` when given.
+   */
+  run(work: (module: M) => void, failed?: () => void): void;
   /** The one load, started on first need; a failed load is tried again on the next use. */
   load(): Promise<M>;
   /** The module, once it has loaded. */
@@ -22,9 +29,22 @@ export interface Loader<M> {
 
 type ErrorHandler = (error: unknown, what: string) => void;
 
+/** How a registry shows that code the member asked for could not be fetched. */
+export type Unavailable = () => void;
+
+/**
+ * A browser keeps a module whose fetch failed as failed for the page's life (Chromium's
+ * module map does), so the next try asks for the same file under a new query. Chromium and
+ * Firefox name the file in the error; the page's policy runs only scripts of its own origin.
+ */
+const failedFile = (error: unknown): string | undefined =>
+  /https?:\/\/\S+\.js/.exec(String(error))?.[0];
+
 class PartLoader<M> implements Loader<M> {
   private module: M | undefined;
   private loading: Promise<M> | undefined;
+  /** The file to fetch again in place of the importer's, once a fetch of it failed. */
+  private again: string | undefined;
   /** Set while a test holds the load back: the import waits for it. */
   gate: Promise<void> | undefined;
 
@@ -43,6 +63,7 @@ class PartLoader<M> implements Loader<M> {
       (module) => (this.module = module),
       (error: unknown) => {
         this.loading = undefined;
+        this.again = failedFile(error) ?? this.again;
         throw error;
       },
     ));
@@ -50,14 +71,17 @@ class PartLoader<M> implements Loader<M> {
 
   private async importOnce(): Promise<M> {
     if (this.gate) await this.gate;
+    if (this.again) return import(/* @vite-ignore */ `${this.again}?${Date.now()}`) as Promise<M>;
     return this.part.importer();
   }
 
-  run(work: (module: M) => void): void {
+  run(work: (module: M) => void, failed?: Unavailable): void {
     if (this.module) return work(this.module);
-    this.load()
-      .then(work)
-      .catch((error: unknown) => this.onError(error, this.part.what));
+    this.load().then(work, (error: unknown) => {
+      // Shown before it is logged: a test's error handler throws.
+      failed?.();
+      this.onError(error, this.part.what);
+    });
   }
 
   loaded(): M | undefined {
@@ -68,12 +92,17 @@ class PartLoader<M> implements Loader<M> {
 /**
  * The app's loaders, one per part: work runs at once once its part is loaded, so that
  * messages and taps that need it are handled in one go and in order of arrival; before
- * that, work waits for the one load in the order it came.
+ * that, work waits for the one load in the order it came. Work whose part cannot be
+ * fetched is not silent: the registry shows it (`unavailable`), and the next use loads
+ * again.
  */
 export class Loaders {
   private readonly byPart = new Map<Part<unknown>, PartLoader<unknown>>();
 
-  constructor(private readonly onError: ErrorHandler) {}
+  constructor(
+    private readonly onError: ErrorHandler,
+    private readonly unavailable: Unavailable = () => undefined,
+  ) {}
 
   of<M>(part: Part<M>): Loader<M> {
     let loader = this.byPart.get(part) as PartLoader<M> | undefined;
@@ -84,8 +113,8 @@ export class Loaders {
     return loader;
   }
 
-  run<M>(part: Part<M>, work: (module: M) => void): void {
-    this.of(part).run(work);
+  run<M>(part: Part<M>, work: (module: M) => void, failed = this.unavailable): void {
+    this.of(part).run(work, failed);
   }
 
   /** A module already in memory (a test's), so that work with it runs at once. */
@@ -93,9 +122,12 @@ export class Loaders {
     (this.of(part) as PartLoader<M>).seed(module);
   }
 
-  /** Starts a part's load, so that it is there by the time it is needed. */
+  /**
+   * Starts a part's load, so that it is there by the time it is needed. Nobody waits for
+   * it yet, so a failure is only logged.
+   */
   preload(part: Part<unknown>): void {
-    this.run(part, () => undefined);
+    this.prefetch([part]);
   }
 
   /** Starts every load not yet made, so that the first need finds its code there. */
@@ -107,15 +139,21 @@ export class Loaders {
     }
   }
 
-  /** Holds the part's next load back until the returned release is called (for tests). */
-  holdBack(part: Part<unknown>): () => void {
+  /**
+   * Holds the part's next load back until the returned release is called (for tests);
+   * released with a failure, that load fails as a dropped fetch does.
+   */
+  holdBack(part: Part<unknown>): (failure?: unknown) => void {
     const loader = this.of(part) as PartLoader<unknown>;
-    let release = () => {};
-    loader.gate = new Promise<void>((resolve) => (release = resolve));
-    return () => {
-      loader.gate = undefined;
-      release();
-    };
+    let settle: (failure?: unknown) => void = () => {};
+    loader.gate = new Promise<void>((resolve, reject) => {
+      settle = (failure) => {
+        loader.gate = undefined;
+        if (failure === undefined) resolve();
+        else reject(failure);
+      };
+    });
+    return settle;
   }
 }
 

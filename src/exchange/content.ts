@@ -30,6 +30,14 @@ function clearPageControls(view: View): void {
   view.clearPopup();
 }
 
+/** The offline screen in place of the page; its Try again raises `tab` alone. */
+export function showOfflineScreen(view: View, tab: unknown): void {
+  clearPageControls(view);
+  view.hide(REGION.waiting);
+  // Without a tab (the church choice's) Try again starts over, which asks again too.
+  placeContent(view, 'html', offlineScreen(given(tab) ? tab : 'try-again'));
+}
+
 /**
  * Sends one request to the church site and applies its reply when it comes.
  * The returned promise settles once the reply (or failure) has been handled.
@@ -60,11 +68,7 @@ export async function getContent(
   args.set('lastmodified', lastmodified ? lastmodified : 1);
 
   if (!isOnline(platform)) {
-    clearPageControls(view);
-    view.hide(REGION.waiting);
-    // Without a tab (the church choice's) Try again starts over, which asks again too.
-    const tab = args.get('tab');
-    placeContent(view, 'html', offlineScreen(given(tab) ? tab : 'try-again'));
+    showOfflineScreen(view, args.get('tab'));
     return;
   }
 

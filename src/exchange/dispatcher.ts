@@ -2,26 +2,31 @@ import { syncMenuToggle } from '../view/pagechange';
 import { REGION } from '../view/regions';
 import { START_UP_PAGE } from '../view/screens';
 import type { View } from '../view/surface';
-import type { SendOptions } from './content';
+import { CODE_UNAVAILABLE } from '../lazy';
+import { isOnline } from '../platform/port';
+import { showOfflineScreen, type SendOptions } from './content';
 import type { Args } from './encode';
 import { given } from './given';
+import type { Ticket, Tickets } from './order';
 import { recordPage } from './pagecontext';
 import type { ActionTable, Descriptor, Row, RowContext, RowHost } from './table';
 
 export type { Descriptor } from './table';
 
-/**
- * Elements whose tap has a request out, with the event of that tap: a second tap on one of
- * them (a double tap on a paging control) is ignored until the answer is in, while another
- * binding of the same tap still dispatches.
- */
-export type InFlight = WeakMap<Element, Event | undefined>;
+interface Tap {
+  readonly event: Event | undefined;
+  readonly ticket: Ticket;
+}
+
+/** Elements whose tap has a request out: the tap's event and the request's ticket. */
+export type InFlight = WeakMap<Element, Tap>;
 
 /** What the dispatcher works with: the rows' host, the action table and the sender. */
 export interface DispatchContext {
   readonly rowHost: RowHost;
   readonly actions: ActionTable;
   readonly inFlight: InFlight;
+  readonly tickets: Tickets;
   getContent(args: Args, options?: SendOptions): Promise<void>;
 }
 
@@ -90,7 +95,11 @@ export function eventHandle(
   const host = dispatcher.rowHost;
   const { store, view } = host;
   const { inFlight } = dispatcher;
-  if (element && inFlight.has(element) && inFlight.get(element) !== event) {
+  const held = element && inFlight.get(element);
+  // A repeat of a tap whose page is still to come (a double tap on a paging control) is
+  // ignored, while another binding of the same tap still dispatches. A request that a
+  // later page request overtook holds its element no longer: its page will not show.
+  if (held && held.event !== event && held.ticket.latest()) {
     host.log('tap ignored: its request is still out', descriptor?.tab);
     return;
   }
@@ -106,35 +115,48 @@ export function eventHandle(
 
   const tab = descriptor.tab;
   const name = isAppContent(tab) ? pageName(descriptor.pageName) : tab;
-  recordHistory(host, name);
+  // The tables load after the first screen; a tap before that waits for them. The history,
+  // the old push token and the page context change only once they are in: a tap whose
+  // tables cannot be fetched leaves nothing behind but the failure it shows.
+  dispatcher.actions.whenComplete(
+    () => {
+      recordHistory(host, name);
+      const pushToken = store.read('pushToken');
+      const oldToken = store.read('oldToken');
+      if (oldToken !== undefined) store.remove('oldToken');
+      const token = store.read('token');
+      recordPage(view, typeof name === 'string' ? name.replace('#', '') : undefined, descriptor);
 
-  const pushToken = store.read('pushToken');
-  const oldToken = store.read('oldToken');
-  if (oldToken !== undefined) store.remove('oldToken');
-  const token = store.read('token');
+      if (typeof tab !== 'string' || !given(tab)) return;
+      const row: Row | undefined = dispatcher.actions.find(tab);
+      if (!row) {
+        host.log('no row for action', tab);
+        return;
+      }
+      const send = (args: Built) => {
+        if (!args) return;
+        if (oldToken) args.set('old_push_token', oldToken);
+        const latestPushToken = store.read('pushToken');
+        if (given(latestPushToken)) args.set('pushToken', latestPushToken);
+        const answered = dispatcher.getContent(args, { waiting: true });
+        if (!element) return;
+        // Taken once the request is out (getContent counts it before it first waits): the
+        // tap holds its element only while no later page request has overtaken it.
+        const tap = { event, ticket: dispatcher.tickets.sideRequest() };
+        inFlight.set(element, tap);
+        // A late answer frees only its own tap: a later one may hold the element now.
+        void answered.finally(() => inFlight.get(element) === tap && inFlight.delete(element));
+      };
+      const built = runRow({ ...host, row, descriptor, element, token, pushToken, language });
+      if (!(built instanceof Promise)) return send(built);
+      built.then(send).catch((error: unknown) => host.handleError(error, `action ${tab}`));
+    },
+    () => tablesUnavailable(host, tab),
+  );
+}
 
-  recordPage(view, typeof name === 'string' ? name.replace('#', '') : undefined, descriptor);
-
-  if (typeof tab !== 'string' || !given(tab)) return;
-  // The tables load after the first screen; a tap before that waits for them.
-  dispatcher.actions.whenComplete(() => {
-    const row: Row | undefined = dispatcher.actions.find(tab);
-    if (!row) {
-      host.log('no row for action', tab);
-      return;
-    }
-    const send = (args: Built) => {
-      if (!args) return;
-      if (oldToken) args.set('old_push_token', oldToken);
-      const latestPushToken = store.read('pushToken');
-      if (given(latestPushToken)) args.set('pushToken', latestPushToken);
-      const sent = dispatcher.getContent(args, { waiting: true });
-      if (!element) return;
-      inFlight.set(element, event);
-      void sent.finally(() => inFlight.delete(element));
-    };
-    const built = runRow({ ...host, row, descriptor, element, token, pushToken, language });
-    if (!(built instanceof Promise)) return send(built);
-    built.then(send).catch((error: unknown) => host.handleError(error, `action ${tab}`));
-  });
+/** The tap ran no row: it says so, or shows the offline screen, whose Try again asks again. */
+function tablesUnavailable(host: RowHost, tab: unknown): void {
+  if (isOnline(host.platform)) host.platform.alert(CODE_UNAVAILABLE);
+  else showOfflineScreen(host.view, tab);
 }

@@ -82,17 +82,23 @@ export class ActionTable {
     else this.later = part;
   }
 
-  /** Runs work once every table is in: at once when they are. */
-  whenComplete(work: () => void): void {
+  /**
+   * Runs work once every table is in: at once when they are. When they cannot be fetched
+   * the work is dropped and `failed` runs instead; the next call loads them again.
+   */
+  whenComplete(work: () => void, failed?: () => void): void {
     const later = this.later;
     if (!later) return work();
     later.run((loaded) => {
       if (this.later) this.registerAll(loaded);
       work();
-    });
+    }, failed);
   }
 
-  /** Brings the later tables in now, so that the first action finds them there. */
+  /**
+   * Brings the later tables in now, so that the first action finds them there. No one
+   * waits yet: a failure is only logged, and the first action loads them again.
+   */
   complete(): void {
     this.whenComplete(() => undefined);
   }

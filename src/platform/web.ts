@@ -1,6 +1,6 @@
 import { fetchOutcome } from './http';
 import type { KeyValueStore, Platform } from './port';
-import { afterFirstPaint, Loaders, part } from '../lazy';
+import { afterFirstPaint, CODE_UNAVAILABLE, Loaders, part, type Part } from '../lazy';
 import { installPullDown } from './pull';
 import type { dateChooser } from './web-date';
 import type { photoPicker } from './web-photo';
@@ -60,12 +60,23 @@ export function createWebPlatform(
 ): Platform {
   let leaving = false;
   let audio: AudioContext | undefined;
-  const loaders = new Loaders((error, what) =>
-    console.debug('[kelberry]', `${what} failed`, String(error)),
-  );
+  const failed = (error: unknown, what: string) =>
+    console.debug('[kelberry]', `${what} failed`, String(error));
+  const loaders = new Loaders(failed);
   // Made with their first use: each keeps the one chooser that may be open.
   let chooseDate: ReturnType<typeof dateChooser> | undefined;
   let pickPhoto: ReturnType<typeof photoPicker> | undefined;
+  // A chooser whose code cannot be fetched says so and chooses nothing; the next tap
+  // fetches it again.
+  const chooser = <M, R>(code: Part<M>, open: (module: M) => Promise<R | null>) =>
+    loaders
+      .of(code)
+      .load()
+      .then(open, (error: unknown) => {
+        failed(error, code.what);
+        win.alert(CODE_UNAVAILABLE);
+        return null;
+      });
   return {
     name: 'browser',
     ready(callback) {
@@ -116,10 +127,7 @@ export function createWebPlatform(
     openSettings: () => false,
     // A file chooser for pictures, loaded when first asked for.
     pickPhoto: (options) =>
-      loaders
-        .of(photoCode)
-        .load()
-        .then((code) => (pickPhoto ??= code.photoPicker())(win.document, options)),
+      chooser(photoCode, (code) => (pickPhoto ??= code.photoPicker())(win.document, options)),
     alert: (text) => win.alert(text),
     // The browser's own question holds the script until it is answered.
     confirm: async (text) => win.confirm(text),
@@ -133,10 +141,7 @@ export function createWebPlatform(
     },
     // The browser's own date chooser, loaded with the first tap on a date control.
     pickDate: (options) =>
-      loaders
-        .of(dateCode)
-        .load()
-        .then((code) => (chooseDate ??= code.dateChooser())(win.document, options)),
+      chooser(dateCode, (code) => (chooseDate ??= code.dateChooser())(win.document, options)),
     onPullDown: (handler) => installPullDown(loaders, handler),
     screenHeight: () => win.screen.availHeight || win.innerHeight,
     onOrientationChange(handler) {

@@ -54,7 +54,8 @@ export const shellBindings: readonly AppBinding[] = [
     region: REGION.rendered,
     type: 'click',
     filter: '.save-church',
-    handler: (app) => app.loaders.run(churchSearch, (church) => church.chooseSelectedChurch(app)),
+    handler: (app, el) =>
+      app.loaders.run(churchSearch, (church) => church.chooseSelectedChurch(app, el)),
   },
   { region: 'body', type: 'click', filter: '#refresh', handler: refreshButton },
   { region: REGION.page, type: 'click', filter: '.tab-button', handler: dispatchRemovingOverlay },

@@ -17,6 +17,23 @@ export interface ChurchContext extends Context {
   readonly tickets: Tickets;
   /** The directory lookups: only the latest one's answer is shown. */
   readonly lookups: Tickets;
+  readonly searchScreen: SearchScreen;
+}
+
+/** The app's own church search, the one place where a church may be chosen. */
+export interface SearchScreen {
+  /** The result area of the search screen the app drew last: the directory's answers go there. */
+  area?: Element | null;
+}
+
+/**
+ * The result area that holds `control`, when it is the app's own search screen still on
+ * screen. Church HTML may carry the same classes and ids; only what the directory's answer
+ * offers there may choose a church.
+ */
+function offering(ctx: ChurchContext, control: Element): Element | undefined {
+  const { area } = ctx.searchScreen;
+  return area?.isConnected && area.contains(control) ? area : undefined;
 }
 
 /** One directory lookup per settled text once it is longer than three characters. */
@@ -46,10 +63,13 @@ export async function lookUpChurch(ctx: ChurchContext): Promise<void> {
     platform.alert(LOOKUP_FAILED);
     return;
   }
-  view.setContent('#church-placeholder', outcome.body);
+  // Into the search screen, and only while it shows: never into a page that replaced it.
+  const { area } = ctx.searchScreen;
+  if (!area?.isConnected) return;
+  view.setContent(area, outcome.body);
   view.empty(REGION.menuList);
-  for (const radio of view.all('.churchUrl')) {
-    view.bindings.bind(radio, 'click', null, () => chooseListedChurch(ctx));
+  for (const radio of view.all('.churchUrl', area)) {
+    view.bindings.bind(radio, 'click', null, () => chooseListedChurch(ctx, radio));
   }
 }
 
@@ -84,13 +104,14 @@ function useChurch(ctx: ChurchContext, url: string): void {
   ctx.view.show(REGION.header);
 }
 
-/** Radio form: the ticked church of the content region. */
-export function chooseListedChurch(ctx: ChurchContext): void {
-  const { view } = ctx;
-  const rendered = view.first(REGION.rendered);
-  const url = view.all('.churchUrl', rendered).find((el) => (el as HTMLInputElement).checked);
+/** Radio form: the ticked church of the directory's answer. */
+export function chooseListedChurch(ctx: ChurchContext, radio: Element): void {
+  const area = offering(ctx, radio);
+  if (!area) return;
+  const ticked = ctx.view.all('.churchUrl', area).find((el) => (el as HTMLInputElement).checked);
+  const url = (ticked as HTMLInputElement | undefined)?.value;
   if (!url) return;
-  withSecureUrl(ctx.platform, (url as HTMLInputElement).value, (usable) => {
+  withSecureUrl(ctx.platform, url, (usable) => {
     useChurch(ctx, usable);
     void ctx.getContent(
       churchRequest(
@@ -105,12 +126,17 @@ export function chooseListedChurch(ctx: ChurchContext): void {
   });
 }
 
-/** Select form: the selected option of the choice list. */
-export function chooseSelectedChurch(ctx: ChurchContext): void {
-  const { view } = ctx;
-  const option = view.selectedOption(view.first('#church', view.first(REGION.page)));
-  if (!option) return;
-  withSecureUrl(ctx.platform, option.value, (usable) => {
+/** Select form: the selected option of the directory answer's choice list. */
+export function chooseSelectedChurch(ctx: ChurchContext, save: Element): void {
+  const area = offering(ctx, save);
+  if (!area) {
+    ctx.log('church choice ignored: not on the church search');
+    return;
+  }
+  // The list's first option ("Choose your church") names none.
+  const url = ctx.view.selectedOption(ctx.view.first('#church', area))?.value;
+  if (!url) return;
+  withSecureUrl(ctx.platform, url, (usable) => {
     useChurch(ctx, usable);
     void ctx.getContent(churchRequest('home'));
   });

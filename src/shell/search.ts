@@ -1,5 +1,6 @@
 import { placeContent } from '../exchange/place';
 import { part } from '../lazy';
+import { REGION } from '../view/regions';
 import { CHURCH_SEARCH } from '../view/screens';
 import type { ChurchContext } from './church';
 
@@ -20,6 +21,9 @@ export function bindChurchSearch(ctx: ChurchContext): void {
 
 /** The church search screen in the page view, its lookup bound. */
 export function showChurchSearch(ctx: ChurchContext): void {
-  placeContent(ctx.view, 'html', CHURCH_SEARCH);
+  const { view } = ctx;
+  placeContent(view, 'html', CHURCH_SEARCH);
+  ctx.searchScreen.area =
+    view.first('#church-placeholder', view.first(REGION.pageView)) ?? undefined;
   bindChurchSearch(ctx);
 }

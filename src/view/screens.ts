@@ -26,11 +26,3 @@ export const CHURCH_SEARCH =
   '<p><input type="text" id="church-name" autocomplete="off" autocapitalize="none" autocorrect="off" enterkeyhint="search"></p>' +
   '<div id="church-placeholder"></div>' +
   '</div>';
-
-/** The forgotten-password form: the placeholder is plain text, the label markup. */
-export function forgottenForm(texts: { placeholder: string; label: string }): string {
-  return (
-    `<input type="text" id="user_login" placeholder="${attrText(texts.placeholder)}" aria-label="${attrText(texts.placeholder)}" autocorrect="off" autocapitalize="none" data-text="enter">` +
-    `<p><button class="button action" id="forgottenProcess" data-tab="#forgottenProcess">${texts.label}</button></p>`
-  );
-}

@@ -11,13 +11,14 @@ import {
   useBrowser,
 } from './browser';
 
-/** Holds the church site's answers to one method until released. */
-async function hold(page: Page, method: string): Promise<() => void> {
+/** Holds the church site's answers to one method (the first `times` of them) until released. */
+async function hold(page: Page, method: string, times = Infinity): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
   await page.route('**/admin-ajax.php', async (route) => {
     if (!route.request().postData()?.includes(`method=${method}`)) return route.continue();
-    await released;
+    if (held++ < times) await released;
     await route.continue();
   });
   return release;
@@ -76,29 +77,63 @@ describe.skipIf(!haveBrowser)('taps and answers that cross', () => {
     expect(await page.locator('.pullable').getAttribute('data-tab')).toBe('media');
   });
 
-  it('sends no token to another church chosen from a page', async () => {
+  it('sends News again after Media overtook the first News tap, and shows News', async () => {
+    const app = await openAs(browser());
+    const { page } = app;
+    const release = await hold(page, 'posts', 1);
+    await menuTo(app, '#news');
+    await openPage(app, '#media', 'Media');
+    await menuTo(app, '#news');
+    await titleIs(app, 'News');
+    await page.locator('#list [data-tab="single-post"]').first().waitFor();
+    const late = page.waitForResponse(
+      (r) => r.request().postData()?.includes('method=posts') ?? false,
+    );
+    release();
+    await late;
+    await idle(app);
+    await titleIs(app, 'News');
+    expect(app.posts.map((p) => p.get('method'))).toEqual(
+      expect.arrayContaining(['posts', 'media', 'posts']),
+    );
+    expect(app.posts.filter((p) => p.get('method') === 'posts')).toHaveLength(2);
+    expect(await page.locator('.pullable').getAttribute('data-tab')).toBe('news');
+  });
+
+  it('moves to no other church from a church page’s choice list: the next taps go, with the token, to the same church', async () => {
     const app = await openAs(browser(), 'member', 'Aidan');
     const { page } = app;
     const lookup = await fetch(
       `${siteUrl}/directory/wp-admin/admin-ajax.php?action=nv_church_autocomplete&church=Grace`,
     );
     const other = /value="([^"]+)"/.exec((await lookup.text()).replace('value=""', ''))![1];
-    const mine = await page.evaluate(() => localStorage.getItem('churchURL'));
+    const mine = (await page.evaluate(() => localStorage.getItem('churchURL')))!;
     expect(other).not.toBe(mine);
-    // A choice control as any church page may carry one.
-    await page.evaluate((url) => {
-      document.getElementById('htmlview')!.innerHTML =
-        `<select id="church"><option value="${url}" selected>Grace</option></select>` +
-        '<button class="save-church">Save</button>';
-    }, other);
-    const before = app.posts.length;
-    await page.locator('.save-church').click();
-    await page.locator('#htmlview .save-church').waitFor({ state: 'detached' });
-    await idle(app);
+    // The church's News page carries the directory's choice list and its save control.
+    await page.route('**/admin-ajax.php', async (route) => {
+      if (!route.request().postData()?.includes('method=posts')) return route.continue();
+      const reply = (await (await route.fetch()).json()) as { content?: string; view?: string };
+      await route.fulfill({
+        json: {
+          ...reply,
+          view: 'html',
+          content:
+            `<select id="church"><option value="${other}" selected>Grace</option></select>` +
+            '<button class="button save-church">Save</button>',
+        },
+      });
+    });
     await openPage(app, '#news', 'News');
-    const sent = app.posts.slice(before);
-    expect(sent.length).toBeGreaterThanOrEqual(2);
-    for (const post of sent) expect(post.get('token') ?? '').toBe('');
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    const sent: Array<[string, string | null]> = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST')
+        sent.push([r.url(), new URLSearchParams(r.postData() ?? '').get('token')]);
+    });
+    await page.locator('#htmlview .save-church').click();
+    await openPage(app, '#media', 'Media');
+    expect(await page.evaluate(() => localStorage.getItem('churchURL'))).toBe(mine);
+    const token = await page.evaluate(() => localStorage.getItem('token'));
+    expect(token).toBeTruthy();
+    expect(sent).toEqual([[`${mine}/wp-admin/admin-ajax.php`, token]]);
   });
 });

@@ -61,6 +61,30 @@ describe('taps while a request is out', () => {
     expect(posts(ctx)).toHaveLength(2);
   });
 
+  it('lets a menu entry go out again once another page request overtook its own', async () => {
+    const ctx = signedIn();
+    const news = () => ctx.$('#ulmenu [data-tab="#news"]');
+    const methods = () => posts(ctx).map((r) => field(r, 'method'));
+    ctx.tap(news());
+    ctx.tap(ctx.$('#ulmenu [data-tab="#media"]'));
+    ctx.tap(news());
+    expect(methods()).toEqual(['posts', 'media', 'posts']);
+    const [slow, media, again] = posts(ctx);
+    await media.reply({ view: 'html', content: '<p id="media">Media</p>', page_title: 'Media' });
+    // The first answer, late, frees nothing: the second request holds the entry now.
+    await slow.reply({ view: 'html', content: '<p id="slow">old News</p>' });
+    ctx.tap(news());
+    expect(methods()).toHaveLength(3);
+    await again.reply({ view: 'html', content: '<p id="news">News</p>', page_title: 'News' });
+    expect([!!ctx.$('#news'), !!ctx.$('#slow'), ctx.$('.title').textContent]).toEqual([
+      true,
+      false,
+      'News',
+    ]);
+    ctx.tap(news());
+    expect(methods()).toHaveLength(4);
+  });
+
   it('still dispatches once per binding of one tap', () => {
     const ctx = signedIn();
     // A menu entry that is also an action: both bindings dispatch the one tap.
@@ -111,7 +135,7 @@ describe('nothing from before sign-out or another church', () => {
       const ctx = signedIn({ language: '{"a":"A"}' });
       ctx.app.eventHandle({ tab: '#news' });
       const before = posts(ctx)[0];
-      ctx.show(
+      await ctx.searchAnswered(
         `<select id="church"><option value="${url}" selected>C</option></select>` +
           '<button class="save-church">Save</button>',
       );
@@ -131,7 +155,7 @@ describe('nothing from before sign-out or another church', () => {
 
   it.each(['Android', 'iOS'] as const)(
     'on %s leaves the last church topic for another church, not for the same one',
-    (name) => {
+    async (name) => {
       for (const [url, calls] of [
         ['https://other.test', ['unsubscribe church12']],
         [CHURCH, []],
@@ -140,7 +164,7 @@ describe('nothing from before sign-out or another church', () => {
           platform: name,
           store: { churchURL: CHURCH, home: '<p>home</p>', token: 'tok', church_id: '12' },
         });
-        ctx.show(
+        await ctx.searchAnswered(
           `<select id="church"><option value="${url}" selected>C</option></select>` +
             '<button class="save-church">Save</button>',
         );

@@ -194,11 +194,11 @@ describe('handing over to the widgets', () => {
 });
 
 describe('the church choice list', () => {
-  it('a save-church control sends the home request for the selected church, outside the dispatcher', () => {
-    const { platform, tap, show, fields, history } = makeApp({
+  it('a save-church control sends the home request for the selected church, outside the dispatcher', async () => {
+    const { platform, tap, searchAnswered, fields, history } = makeApp({
       store: { churchURL: CHURCH, home: 'h' },
     });
-    show(
+    await searchAnswered(
       '<select id="church"><option value="https://one.test">One</option>' +
         '<option value="https://two.test" selected>Two</option></select><button class="save-church">Save</button>',
     );

@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { actionTables, replyCode } from '../../src/app';
+import { chatCode } from '../../src/chat/load';
 import { ActionTable, type Row } from '../../src/exchange/table';
-import { Loaders, part } from '../../src/lazy';
+import { CODE_UNAVAILABLE, Loaders, part, type Part } from '../../src/lazy';
+import { pickersCode } from '../../src/widgets/lazy';
+import { CHURCH, makeApp, type Setup } from '../fixtures/app';
+
+type Started = ReturnType<typeof makeApp>;
 
 const row = (name: string): Row => ({ names: [name], method: name });
 const errors: unknown[][] = [];
@@ -78,5 +84,102 @@ describe('code loaded after the first screen', () => {
     registry.prefetch([good, bad]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([imported, errors]).toEqual([['good'], [['prefetch of bad', 'Error: gone']]]);
+  });
+});
+
+describe('a tap whose code cannot be fetched', () => {
+  const DROPPED = new TypeError('Failed to fetch dynamically imported module');
+  const settle = async () => {
+    await vi.dynamicImportSettled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  /** A member at home with a push token change to send; `code` fails its first load. */
+  const failing = (code: Part<unknown>, setup: Setup = {}) => {
+    const t = makeApp({
+      throwErrors: false,
+      unloaded: [code],
+      ...setup,
+      store: { churchURL: CHURCH, home: '<p id="home">home</p>', token: 'tok', oldToken: 'old' },
+    });
+    const fail = t.app.loaders.holdBack(code);
+    const news = () => t.tap(t.$('#ulmenu [data-tab="#news"]'));
+    return { ...t, fail, news };
+  };
+  const posts = (t: Started) => t.platform.requests.filter((r) => r.method === 'POST');
+
+  it.each([
+    ['online', {}, [CODE_UNAVAILABLE], '#home'],
+    ['offline', { platform: 'Android', offline: true } as const, [], '[data-tab="#news"]'],
+  ])(
+    'the action tables, %s: the failure or the offline screen, no trace, and the next tap loads them',
+    async (_how, setup: Setup, alerts, shown) => {
+      const t = failing(actionTables, setup);
+      t.news();
+      t.fail(DROPPED);
+      await settle();
+      expect(t.platform.alerts).toEqual(alerts);
+      expect(t.$(`#htmlview ${shown}`)).not.toBeNull();
+      // Nothing of the frame that waited for a row: no history entry, no page context, and
+      // the old push token is still there for the request that will carry it.
+      expect([
+        t.history(),
+        t.$('.pullable').getAttribute('data-tab'),
+        t.stored('oldToken'),
+      ]).toEqual([['home'], 'home', 'old']);
+      t.platform.network = 'wifi';
+      t.tap(setup.offline ? '#htmlview [data-tab="#news"]' : t.$('#ulmenu [data-tab="#news"]'));
+      await settle();
+      expect(posts(t).map((r) => t.fields(r).find(([k]) => k === 'old_push_token'))).toEqual([
+        ['old_push_token', 'old'],
+      ]);
+      expect(t.history()).toEqual(['home', '#news']);
+    },
+  );
+
+  it.each([
+    [
+      'a chat thread',
+      chatCode,
+      (t: Started) => {
+        t.platform.store.setItem('chat5', '<p id="thread">hi</p>');
+        t.app.eventHandle({ tab: 'show-chat', id: 5 });
+      },
+      (t: Started) => t.$('#thread') !== null,
+    ],
+    [
+      'a date picker',
+      pickersCode,
+      (t: Started) => {
+        t.show('<span id="d" class="date-picker" data-date="2024-01-03">day</span>');
+        t.tap('#d');
+      },
+      (t: Started) => t.platform.datePicker!.opened.length === 1,
+    ],
+  ])('%s: the failure is shown and the next tap loads it', async (_what, code, act, done) => {
+    const t = failing(code, { platform: 'Android' });
+    act(t);
+    t.fail(DROPPED);
+    await settle();
+    expect([t.platform.alerts, done(t)]).toEqual([[CODE_UNAVAILABLE], false]);
+    act(t);
+    await settle();
+    expect([t.platform.alerts, done(t)]).toEqual([[CODE_UNAVAILABLE], true]);
+  });
+
+  it('the steps of a reply: the failure is shown, nothing waits, and the next reply loads them', async () => {
+    const t = failing(replyCode);
+    t.news();
+    await posts(t)[0].reply({ view: 'html', content: '<p id="news">News</p>' });
+    t.fail(DROPPED);
+    await settle();
+    expect([t.platform.alerts, t.visible('.waiting'), t.$('#news')]).toEqual([
+      [CODE_UNAVAILABLE],
+      false,
+      null,
+    ]);
+    t.tap(t.$('#ulmenu [data-tab="#media"]'));
+    await posts(t)[1].reply({ view: 'html', content: '<p id="media">Media</p>' });
+    await settle();
+    expect(t.$('#media')).not.toBeNull();
   });
 });

@@ -473,3 +473,47 @@ describe('church choice', () => {
     ]);
   });
 });
+
+describe('the church choice outside the app’s own search', () => {
+  const OTHER = 'https://other.test';
+  const LIST = `<select id="church"><option value="${OTHER}" selected>Other</option></select><button class="save-church">Save</button>`;
+  const RADIO = `<input type="radio" class="churchUrl" value="${OTHER}" checked>`;
+  type Started = ReturnType<typeof makeApp>;
+
+  it.each<[string, (t: Started) => Promise<void> | void, string]>([
+    ['a page’s choice list', (t) => t.show(LIST), '.save-church'],
+    [
+      'the directory’s list on a search screen that a page replaced',
+      async (t) => {
+        await t.searchAnswered(LIST);
+        t.show(`<p>News</p>${LIST}`);
+      },
+      '#htmlview .save-church',
+    ],
+    [
+      'the directory’s answer after a page replaced the search screen',
+      async (t) => {
+        const lookup = t.search();
+        t.show('<div id="church-placeholder"></div>');
+        await lookup.respond({ ok: true, status: 200, body: RADIO });
+      },
+      '#church-placeholder .churchUrl',
+    ],
+    [
+      'the directory’s own “Choose your church”',
+      (t) =>
+        t.searchAnswered(
+          '<select id="church"><option value="" selected>Choose your church</option></select><button class="save-church">Save</button>',
+        ),
+      '.save-church',
+    ],
+  ])('%s moves nothing, and the next tap goes to the church', async (_what, arrange, control) => {
+    const t = makeApp({ store: { churchURL: CHURCH, home: '<p>home</p>', token: 'tok' } });
+    await arrange(t);
+    const el = t.$(control);
+    if (el) t.tap(el);
+    t.app.eventHandle({ tab: '#news' });
+    expect([t.stored('churchURL'), t.stored('token')]).toEqual([CHURCH, 'tok']);
+    expect(posts(t.platform.requests).map((r) => r.url)).toEqual([ENDPOINT]);
+  });
+});

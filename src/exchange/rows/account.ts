@@ -1,5 +1,5 @@
 import { REGION } from '../../view/regions';
-import { forgottenForm } from '../../view/screens';
+import { forgottenForm } from '../../view/forgotten';
 import { keepInPage } from '../pagecontext';
 import { attr, box, choice, descriptor, empty, envelope, field, standard } from '../sources';
 import type { Row, RowContext, Source } from '../table';
