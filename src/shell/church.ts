@@ -40,17 +40,15 @@ function offering(ctx: ChurchContext, control: Element): Element | undefined {
 export async function lookUpChurch(ctx: ChurchContext): Promise<void> {
   const { view, platform } = ctx;
   const text = String(view.value('#church-name') ?? '');
+  const shown = ctx.searchScreen.area?.isConnected ? ctx.searchScreen.area : undefined;
   // Characters, not UTF-16 units: an emoji is one character.
   if ([...text].length <= 3) {
     // A cleared field shows no churches, and no answer still on its way fills it again.
-    if (text === '') view.setContent('#church-placeholder', '');
+    if (text === '' && shown) view.setContent(shown, '');
     ctx.lookups.pageRequest();
     return;
   }
-  view.setContent(
-    '#church-placeholder',
-    '<img src="img/spinner.gif" class="waiting" alt="Waiting">',
-  );
+  if (shown) view.setContent(shown, '<img src="img/spinner.gif" class="waiting" alt="Waiting">');
   const query = encodeForm(argsOf(['action', 'nv_church_autocomplete'], ['church', text]));
   enableSaveOnChoice(ctx);
   const url = ctx.config.directoryUrl;
