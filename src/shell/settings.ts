@@ -33,7 +33,7 @@ export function settingsScreen(ctx: Pick<RowContext, 'store' | 'platform'>): str
     section(
       'notifications',
       'Notifications',
-      platform.name === 'browser' || !platform.push
+      !platform.push
         ? '<p>Notifications come to the phone app only: this browser cannot receive them.</p>'
         : button('notifications', 'Notification settings'),
     ) +
