@@ -145,11 +145,13 @@ describe.skipIf(!haveBrowser)('a phone app by keyboard, at any size', () => {
     const box = await page.evaluate(() => {
       const title = document.querySelector<HTMLElement>('#menu .title')!;
       const bar = document.querySelector('#menu')!.getBoundingClientRect();
-      // The lines the words take, wherever the back control sits.
+      // The lines of words on show (a clamped title still lays out the rest, out of
+      // sight), wherever the back control sits.
+      const r = title.getBoundingClientRect();
       const words = document.createRange();
       words.selectNodeContents(title.lastChild!);
-      const tops = new Set([...words.getClientRects()].map((r) => Math.round(r.top)));
-      const r = title.getBoundingClientRect();
+      const shown = [...words.getClientRects()].filter((line) => line.bottom <= r.bottom + 0.5);
+      const tops = new Set(shown.map((line) => Math.round(line.top)));
       const control = title.querySelector('.action')?.getBoundingClientRect();
       return {
         lines: tops.size,
