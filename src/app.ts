@@ -14,6 +14,7 @@ import { notifyCode } from './notify/load';
 import { storePushToken } from './notify/tokens';
 import type { BackEvent, ListenerHandle, Platform, PushMessage } from './platform/port';
 import { onBack } from './shell/back';
+import { PageSnapshots } from './shell/snapshots';
 import { bindEvents, shellBindings, type AppBinding, type PickerName } from './shell/bindings';
 import { controlBindings } from './shell/controls';
 import { churchSearch } from './shell/search';
@@ -70,6 +71,8 @@ export class App {
   /** Directory lookups: only the latest answer is shown. */
   readonly lookups = new Tickets();
   readonly inFlight: InFlight = new WeakMap();
+  /** The pages the member left, for an instant back. */
+  readonly pages = new PageSnapshots();
   readonly loaders = new Loaders((error, what) => this.handleError(error, what));
   /** What every row sees of the app; made once, since a row context is copied from it. */
   readonly rowHost: RowHost;
@@ -114,8 +117,8 @@ export class App {
     if (this.steps) return this.steps;
     const code = this.loaders.of(replyCode);
     const loaded = code.loaded();
-    if (loaded) return (this.steps = loaded.replySteps());
-    return code.load().then((module) => (this.steps ??= module.replySteps()));
+    if (loaded) return (this.steps = loaded.replySteps(this.pages));
+    return code.load().then((module) => (this.steps ??= module.replySteps(this.pages)));
   }
 
   initialize(): void {
@@ -162,6 +165,7 @@ export class App {
 
   /** Every action: `event` is the tap or change that raised it, when one did. */
   eventHandle(descriptor?: Descriptor | null, element?: Element | null, event?: Event): void {
+    this.pages.leave(this.view, this.store.readJson('history'));
     eventHandle(this, descriptor ?? undefined, element ?? undefined, event);
   }
 
@@ -179,7 +183,11 @@ export class App {
   }
 
   onBack(event: BackEvent): void {
-    onBack(this, event);
+    // Back leaves no page to come back to by back: it dispatches without keeping one.
+    onBack(
+      { ...this.rowHost, pages: this.pages, eventHandle: (d) => eventHandle(this, d) },
+      event,
+    );
   }
 
   /** Push intake: announces, files and, when tapped, opens each message. */
