@@ -165,7 +165,7 @@ export class App {
 
   /** Every action: `event` is the tap or change that raised it, when one did. */
   eventHandle(descriptor?: Descriptor | null, element?: Element | null, event?: Event): void {
-    this.pages.leave(this.view, this.store.readJson('history'));
+    this.pages.leave(this.view, this.store.readJson('history'), element ?? undefined);
     eventHandle(this, descriptor ?? undefined, element ?? undefined, event);
   }
 
@@ -184,10 +184,7 @@ export class App {
 
   onBack(event: BackEvent): void {
     // Back leaves no page to come back to by back: it dispatches without keeping one.
-    onBack(
-      { ...this.rowHost, pages: this.pages, eventHandle: (d) => eventHandle(this, d) },
-      event,
-    );
+    onBack({ ...this.rowHost, pages: this.pages, eventHandle: (d) => eventHandle(this, d) }, event);
   }
 
   /** Push intake: announces, files and, when tapped, opens each message. */

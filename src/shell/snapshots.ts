@@ -1,3 +1,4 @@
+import { refreshDescriptor } from '../exchange/pagecontext';
 import type { ReplyStep, ReplySteps } from '../exchange/reply';
 import type { Reply } from '../exchange/wire';
 import { announcePage } from '../view/pagechange';
@@ -16,6 +17,8 @@ export interface Snapshot {
   readonly scroll: number;
   /** The church's markup the content was made of (one text per page of a list), when known. */
   readonly sources: readonly string[] | undefined;
+  /** The control whose tap left the page, while it could still be tapped. */
+  readonly raising: Element | undefined;
 }
 
 /** The church's markup a region's content was made of, and its ends, to know it still is. */
@@ -45,8 +48,11 @@ export class PageSnapshots {
 
   constructor(private readonly limit = 10) {}
 
-  /** The page on screen is left: it belongs to the last entry of `history` (stored before). */
-  leave(view: View, history: unknown): void {
+  /**
+   * The page on screen is left, by a tap on `raising` when a tap left it: the page belongs
+   * to the last entry of `history` (as stored before the dispatch).
+   */
+  leave(view: View, history: unknown, raising?: Element): void {
     this.restored = undefined;
     if (!Array.isArray(history) || history.length === 0) return;
     const position = history.length - 1;
@@ -62,6 +68,10 @@ export class PageSnapshots {
       title: view.first(REGION.title)?.innerHTML ?? '',
       scroll: view.first(REGION.rendered)?.scrollTop ?? 0,
       sources: made && [...made.sources],
+      raising:
+        raising && content.contains(raising) && !raising.hasAttribute('disabled')
+          ? raising
+          : undefined,
     });
     for (const key of this.kept.keys()) {
       if (this.kept.size <= this.limit) break;
@@ -90,6 +100,11 @@ export class PageSnapshots {
     const content = region(view, list);
     if (!content) return;
     content.replaceChildren(...snapshot.nodes);
+    // The control that left the page was disabled for its request; here it is the way on.
+    if (snapshot.raising) view.setDisabled(snapshot.raising, false);
+    // The dispatch named the page on the refresh control before that control was back.
+    const tab = refreshDescriptor(view).tab;
+    if (tab !== undefined) view.setAttr(REGION.refresh, 'data-tab', tab);
     view.setContent(REGION.title, snapshot.title);
     view.jumpTo(REGION.rendered, snapshot.scroll);
     this.made = list
@@ -109,7 +124,9 @@ export class PageSnapshots {
     if (!restored) return false;
     if (reply.view !== 'html' && reply.view !== 'list') return true;
     if (content === undefined) {
-      return reply.view === 'html' ? !restored.list : restored.list && reply.listaction !== 'replace';
+      return reply.view === 'html'
+        ? !restored.list
+        : restored.list && reply.listaction !== 'replace';
     }
     const made = this.current(view, reply.view === 'list');
     if (!made || restored.list !== (reply.view === 'list')) return false;

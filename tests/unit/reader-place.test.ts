@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Descriptor } from '../../src/exchange/table';
 import type { Reply } from '../../src/exchange/wire';
 import { CHURCH, makeApp, type Setup } from '../fixtures/app';
 
@@ -15,7 +16,7 @@ function churchApp(setup: Setup = {}) {
   });
   const rendered = ctx.$('#rendered');
   /** Raises an action and answers its request with the reply. */
-  const open = async (descriptor: Record<string, unknown>, reply: Reply) => {
+  const open = async (descriptor: Descriptor, reply: Reply) => {
     ctx.app.eventHandle(descriptor);
     await ctx.platform.last().reply(reply);
   };
@@ -72,8 +73,7 @@ describe('a reply keeps the reader’s place in a list', () => {
 
 describe('back shows the page the member left', () => {
   it('at once, with its loaded pages, title and place, and keeps it when the church says the same', async () => {
-    const { $, platform, rendered, items, title, visible, history, readNewsThenPost } =
-      churchApp();
+    const { $, platform, rendered, items, title, visible, history, readNewsThenPost } = churchApp();
     const firstItem = await readNewsThenPost(420);
     expect(items()).toEqual([]);
 
@@ -135,6 +135,24 @@ describe('back shows the page the member left', () => {
     await platform.last().reply({ view: 'html', content: '<p>Closed for today</p>' });
     expect($('#htmlview').textContent).toBe('Closed for today');
     expect(rendered.scrollTop).toBe(0);
+  });
+
+  it('can be left again as it was left: its controls raise this page, not the next', async () => {
+    const { $, platform, tap, open } = churchApp();
+    const form =
+      '<textarea id="prayer-request"></textarea><span id="refresh" data-tab="prayer">⟳</span>' +
+      '<button id="send" class="action" data-tab="send-prayer">Send</button>';
+    await open({ tab: '#prayer' }, { view: 'html', content: form });
+    tap('#send');
+    expect($('#send').hasAttribute('disabled')).toBe(true);
+    await platform.last().reply({ view: 'html', content: '<p>Thank you</p>' });
+
+    platform.pressBack();
+    expect($('#send').hasAttribute('disabled')).toBe(false);
+    expect($('#refresh').getAttribute('data-tab')).toBe('prayer');
+    await platform.last().reply({ view: 'html', content: form });
+    expect($('#send').hasAttribute('disabled')).toBe(false);
+    expect($('#refresh').getAttribute('data-tab')).toBe('prayer');
   });
 
   it('leaves a screen the app draws itself in place: offline', async () => {
