@@ -73,9 +73,9 @@ export class PageSnapshots {
           ? raising
           : undefined,
     });
-    for (const key of this.kept.keys()) {
-      if (this.kept.size <= this.limit) break;
-      this.kept.delete(key);
+    for (const key of Array.from(this.kept.keys())) {
+      // Entries past this one left the history with a back step.
+      if (key > position || this.kept.size > this.limit) this.kept.delete(key);
     }
   }
 
