@@ -14,7 +14,7 @@ import { notifyCode } from './notify/load';
 import { storePushToken } from './notify/tokens';
 import type { BackEvent, ListenerHandle, Platform, PushMessage } from './platform/port';
 import { onBack } from './shell/back';
-import { PageSnapshots } from './shell/snapshots';
+import type { PageSnapshots } from './shell/snapshots';
 import { bindEvents, shellBindings, type AppBinding, type PickerName } from './shell/bindings';
 import { controlBindings } from './shell/controls';
 import { churchSearch } from './shell/search';
@@ -71,8 +71,6 @@ export class App {
   /** Directory lookups: only the latest answer is shown. */
   readonly lookups = new Tickets();
   readonly inFlight: InFlight = new WeakMap();
-  /** The pages the member left, for an instant back. */
-  readonly pages = new PageSnapshots();
   readonly loaders = new Loaders((error, what) => this.handleError(error, what));
   /** What every row sees of the app; made once, since a row context is copied from it. */
   readonly rowHost: RowHost;
@@ -86,6 +84,7 @@ export class App {
   private readonly handles: ListenerHandle[] = [];
   private readonly cancels: Cancel[] = [];
   private steps: ReplySteps | undefined;
+  private snapshots: PageSnapshots | undefined;
 
   constructor(
     readonly platform: Platform,
@@ -117,8 +116,21 @@ export class App {
     if (this.steps) return this.steps;
     const code = this.loaders.of(replyCode);
     const loaded = code.loaded();
-    if (loaded) return (this.steps = loaded.replySteps(this.pages));
-    return code.load().then((module) => (this.steps ??= module.replySteps(this.pages)));
+    if (loaded) return (this.steps = loaded.replySteps(this.pagesOf(loaded)));
+    return code.load().then((module) => (this.steps ??= module.replySteps(this.pagesOf(module))));
+  }
+
+  /**
+   * The pages the member left, for an instant back: their code comes with the reply steps,
+   * and a page left before it is in is asked for again as before.
+   */
+  get pages(): PageSnapshots | undefined {
+    const loaded = this.snapshots ? undefined : this.loaders.of(replyCode).loaded();
+    return loaded ? this.pagesOf(loaded) : this.snapshots;
+  }
+
+  private pagesOf(code: { PageSnapshots: new () => PageSnapshots }): PageSnapshots {
+    return (this.snapshots ??= new code.PageSnapshots());
   }
 
   initialize(): void {
@@ -165,7 +177,7 @@ export class App {
 
   /** Every action: `event` is the tap or change that raised it, when one did. */
   eventHandle(descriptor?: Descriptor | null, element?: Element | null, event?: Event): void {
-    this.pages.leave(this.view, this.store.readJson('history'), element ?? undefined);
+    this.pages?.leave(this.view, this.store.readJson('history'), element ?? undefined);
     eventHandle(this, descriptor ?? undefined, element ?? undefined, event);
   }
 

@@ -4,6 +4,8 @@ import { addPushSteps } from './notify/steps';
 import { addPlatformSteps } from './shell/quirks';
 import { addSnapshotSteps, type PageSnapshots } from './shell/snapshots';
 
+export { PageSnapshots } from './shell/snapshots';
+
 /**
  * The steps of every reply, with those of the feature folders and platform rules in their
  * places. This module loads after the first screen is painted, with the action tables: the

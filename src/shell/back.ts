@@ -2,11 +2,12 @@ import type { Context } from '../context';
 import { backQualifiers } from '../exchange/pagecontext';
 import type { Descriptor } from '../exchange/table';
 import type { BackEvent } from '../platform/port';
-import { contentEnds, drewOwnScreen, type PageSnapshots } from './snapshots';
+import type { PageSnapshots } from './snapshots';
 
 /** What back calls: the dispatcher, and the pages the member left. */
 export interface BackContext extends Context {
-  readonly pages: PageSnapshots;
+  /** Absent until their code is in. */
+  readonly pages: PageSnapshots | undefined;
   eventHandle(descriptor?: Descriptor): void;
 }
 
@@ -24,10 +25,7 @@ export function onBack(ctx: BackContext, event: BackEvent): void {
   ctx.store.writeJson('history', history);
 
   const tab = String(previous);
-  const kept = ctx.pages.take(history.length, tab);
-  const before = contentEnds(ctx.view);
-  ctx.eventHandle({ tab, ...backQualifiers(ctx.view) });
-  // Shown while the church is asked; a screen the app drew itself (offline, the inbox) is
-  // newer than any kept page.
-  if (kept && !drewOwnScreen(ctx.view, before)) ctx.pages.show(ctx.view, kept);
+  const dispatch = () => ctx.eventHandle({ tab, ...backQualifiers(ctx.view) });
+  if (ctx.pages) ctx.pages.back(ctx.view, history.length, tab, dispatch);
+  else dispatch();
 }

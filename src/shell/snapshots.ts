@@ -86,6 +86,18 @@ export class PageSnapshots {
     return found?.name === name ? found : undefined;
   }
 
+  /**
+   * Back to the entry at `position`: `dispatch` asks for it as before, and the page kept for
+   * it shows while the church answers, unless the dispatch drew a screen of the app's own
+   * (offline, the inbox), which is newer than any kept page.
+   */
+  back(view: View, position: number, name: string, dispatch: () => void): void {
+    const kept = this.take(position, name);
+    const before = contentEnds(view);
+    dispatch();
+    if (kept && !drewOwnScreen(view, before)) this.show(view, kept);
+  }
+
   /** Puts a kept page back as it was: its content, title and place on screen. */
   show(view: View, snapshot: Snapshot): void {
     const { list } = snapshot;
@@ -173,12 +185,12 @@ export class PageSnapshots {
 }
 
 /** What the dispatch did to the content regions, to tell whether it drew a screen of its own. */
-export function contentEnds(view: View): readonly (Node | null | undefined)[] {
+function contentEnds(view: View): readonly (Node | null | undefined)[] {
   return [region(view, false)?.firstChild, region(view, true)?.firstChild];
 }
 
 /** A dispatch drew its own screen when a content region got nodes it did not have. */
-export function drewOwnScreen(view: View, before: readonly (Node | null | undefined)[]): boolean {
+function drewOwnScreen(view: View, before: readonly (Node | null | undefined)[]): boolean {
   return contentEnds(view).some((first, i) => first != null && first !== before[i]);
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { replyCode } from '../../src/app';
 import type { Descriptor } from '../../src/exchange/table';
 import type { Reply } from '../../src/exchange/wire';
 import { CHURCH, makeApp, type Setup } from '../fixtures/app';
@@ -181,5 +182,18 @@ describe('back shows the page the member left', () => {
       // Post 1 was the eleventh page left: what shows until the answer is the page left now.
       'Post 2',
     ]);
+  });
+
+  it('asks for a page left before its code was in as before, and keeps those left after', async () => {
+    const { $, platform, open } = churchApp({ unloaded: [replyCode] });
+    await open({ tab: '#prayer' }, { view: 'html', content: '<p>Prayer</p>' });
+    await open({ tab: 'single-post', id: 3 }, { view: 'html', content: POST });
+    platform.pressBack();
+    expect($('#htmlview').textContent).toBe('Prayer');
+    await platform.last().reply({ view: 'html', content: '<p>Prayer</p>' });
+    platform.pressBack();
+    expect($('#htmlview').textContent).toBe('Prayer');
+    await platform.last().reply({ view: 'html', content: '<p>Home</p>' });
+    expect($('#htmlview').textContent).toBe('Home');
   });
 });
