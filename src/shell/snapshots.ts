@@ -13,7 +13,8 @@ export interface Snapshot {
   readonly list: boolean;
   /** The region's own nodes: kept, not copied, so typed values and loaded pictures stay. */
   readonly nodes: readonly Node[];
-  readonly title: string;
+  /** The title's nodes, kept as the content's are (reading markup back costs every tap). */
+  readonly title: readonly Node[];
   readonly scroll: number;
   /** The church's markup the content was made of (one text per page of a list), when known. */
   readonly sources: readonly string[] | undefined;
@@ -65,7 +66,7 @@ export class PageSnapshots {
       name: String(history[position]),
       list,
       nodes: Array.from(content.childNodes),
-      title: view.first(REGION.title)?.innerHTML ?? '',
+      title: Array.from(view.first(REGION.title)?.childNodes ?? []),
       scroll: view.first(REGION.rendered)?.scrollTop ?? 0,
       sources: made && [...made.sources],
       raising:
@@ -117,7 +118,13 @@ export class PageSnapshots {
     // The dispatch named the page on the refresh control before that control was back.
     const tab = refreshDescriptor(view).tab;
     if (tab !== undefined) view.setAttr(REGION.refresh, 'data-tab', tab);
-    view.setContent(REGION.title, snapshot.title);
+    view
+      .all(REGION.title)
+      .forEach((title, i) =>
+        title.replaceChildren(
+          ...(i === 0 ? snapshot.title : snapshot.title.map((node) => node.cloneNode(true))),
+        ),
+      );
     view.jumpTo(REGION.rendered, snapshot.scroll);
     this.made = list
       ? { page: this.made.page, list: this.endsOf(content, snapshot.sources) }
