@@ -20,8 +20,10 @@ import startup from './figures/startup.mjs';
 import huge from './figures/huge.mjs';
 import swap from './figures/swap.mjs';
 import tap from './figures/tap.mjs';
+import back from './figures/back.mjs';
 
 const FIGURES = { startup, reply, tap, swap, huge, chat };
+FIGURES.back = back;
 
 const quick = process.argv.includes('--quick');
 const only = process.argv

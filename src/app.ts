@@ -14,6 +14,7 @@ import { notifyCode } from './notify/load';
 import { storePushToken } from './notify/tokens';
 import type { BackEvent, ListenerHandle, Platform, PushMessage } from './platform/port';
 import { onBack } from './shell/back';
+import type { PageSnapshots } from './shell/snapshots';
 import {
   bindEvents,
   menuCode,
@@ -95,6 +96,7 @@ export class App {
   private readonly handles: ListenerHandle[] = [];
   private readonly cancels: Cancel[] = [];
   private steps: ReplySteps | undefined;
+  private snapshots: PageSnapshots | undefined;
 
   constructor(
     readonly platform: Platform,
@@ -128,15 +130,28 @@ export class App {
     if (this.steps) return this.steps;
     const code = this.loaders.of(replyCode);
     const loaded = code.loaded();
-    if (loaded) return (this.steps = loaded.replySteps());
+    if (loaded) return (this.steps = loaded.replySteps(this.pagesOf(loaded)));
     return code.load().then(
-      (module) => (this.steps ??= module.replySteps()),
+      (module) => (this.steps ??= module.replySteps(this.pagesOf(module))),
       (error: unknown) => {
         // The answer is lost: the member is told, and the next answer loads them again.
         this.platform.alert(CODE_UNAVAILABLE);
         throw error;
       },
     );
+  }
+
+  /**
+   * The pages the member left, for an instant back: their code comes with the reply steps,
+   * and a page left before it is in is asked for again as before.
+   */
+  get pages(): PageSnapshots | undefined {
+    const loaded = this.snapshots ? undefined : this.loaders.of(replyCode).loaded();
+    return loaded ? this.pagesOf(loaded) : this.snapshots;
+  }
+
+  private pagesOf(code: { PageSnapshots: new () => PageSnapshots }): PageSnapshots {
+    return (this.snapshots ??= new code.PageSnapshots());
   }
 
   initialize(): void {
@@ -183,6 +198,7 @@ export class App {
 
   /** Every action: `event` is the tap or change that raised it, when one did. */
   eventHandle(descriptor?: Descriptor | null, element?: Element | null, event?: Event): void {
+    this.pages?.leave(this.view, this.store.readJson('history'), element ?? undefined);
     eventHandle(this, descriptor ?? undefined, element ?? undefined, event);
   }
 
@@ -200,7 +216,8 @@ export class App {
   }
 
   onBack(event: BackEvent): void {
-    onBack(this, event);
+    // Back leaves no page to come back to by back: it dispatches without keeping one.
+    onBack({ ...this.rowHost, pages: this.pages, eventHandle: (d) => eventHandle(this, d) }, event);
   }
 
   /** Push intake: announces, files and, when tapped, opens each message. */

@@ -20,6 +20,10 @@ export interface ReplyTurn {
   scrolled: boolean;
   /** A new page: put at its top at once and announced. */
   newPage: boolean;
+  /** A list's next page went below the pages already listed: the reader's place stays. */
+  appended: boolean;
+  /** The page on screen already shows this content (a page back put up again): it stays. */
+  kept: boolean;
   /** The church's id, when the reply carries one. */
   churchId: string | undefined;
   /** Ids a step read for a later one (the listed threads). */
@@ -141,8 +145,8 @@ const CORE_STEPS: readonly ReplyStep[] = [
     name: 'listaction',
     fields: ['listaction'],
     page: true,
-    run: ({ view }, reply) => {
-      if (reply.listaction === 'replace') view.empty(REGION.list);
+    run: ({ view }, reply, turn) => {
+      if (reply.listaction === 'replace' && !turn.kept) view.empty(REGION.list);
     },
   },
   {
@@ -182,11 +186,13 @@ const CORE_STEPS: readonly ReplyStep[] = [
     fields: ['view'],
     page: true,
     run: ({ view }, reply, turn) => {
+      if (turn.kept) return;
       // A page of a list appended below the last one is no new page.
+      turn.appended = reply.view === 'list' && !!view.first(REGION.list)?.firstChild;
       turn.newPage =
         turn.content !== undefined &&
         !turn.refresh &&
-        (reply.view === 'html' || (reply.view === 'list' && !view.first(REGION.list)?.firstChild));
+        (reply.view === 'html' || (reply.view === 'list' && !turn.appended));
       // A new page starts at its top at once: the scroll below from the last page's offset
       // would pass through text never read and keep the new page's top out of sight.
       if (turn.newPage) view.jumpTo(REGION.rendered, 0);
@@ -198,7 +204,10 @@ const CORE_STEPS: readonly ReplyStep[] = [
     fields: [],
     page: true,
     run: ({ view }, _reply, turn) => {
-      if (!turn.scrolled) view.scrollTo(REGION.rendered, 0, 'fast');
+      // The reader of a list goes on below the pages already read.
+      if (!turn.scrolled && !turn.appended && !turn.kept) {
+        view.scrollTo(REGION.rendered, 0, 'fast');
+      }
     },
   },
   {
@@ -269,6 +278,8 @@ export class ReplySteps {
       refresh: false,
       scrolled: false,
       newPage: false,
+      appended: false,
+      kept: false,
       churchId: undefined,
       ids: undefined,
     };

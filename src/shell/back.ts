@@ -2,9 +2,12 @@ import type { Context } from '../context';
 import { backQualifiers } from '../exchange/pagecontext';
 import type { Descriptor } from '../exchange/table';
 import type { BackEvent } from '../platform/port';
+import type { PageSnapshots } from './snapshots';
 
-/** What back calls: the dispatcher. */
+/** What back calls: the dispatcher, and the pages the member left. */
 export interface BackContext extends Context {
+  /** Absent until their code is in. */
+  readonly pages: PageSnapshots | undefined;
   eventHandle(descriptor?: Descriptor): void;
 }
 
@@ -21,5 +24,8 @@ export function onBack(ctx: BackContext, event: BackEvent): void {
   const previous: unknown = history.pop();
   ctx.store.writeJson('history', history);
 
-  ctx.eventHandle({ tab: String(previous), ...backQualifiers(ctx.view) });
+  const tab = String(previous);
+  const dispatch = () => ctx.eventHandle({ tab, ...backQualifiers(ctx.view) });
+  if (ctx.pages) ctx.pages.back(ctx.view, history.length, tab, dispatch);
+  else dispatch();
 }

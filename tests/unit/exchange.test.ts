@@ -331,7 +331,7 @@ describe('applying a reply', () => {
     expect([offset, speed]).toEqual([0, 'fast']);
   });
 
-  it('puts a new page at its top at once, and scrolls a list page added below', async () => {
+  it('puts a new page at its top at once, and leaves a list page added below unscrolled', async () => {
     const { app, $, exchange } = churchApp();
     const jump = vi.spyOn(app.view, 'jumpTo');
     const placed: boolean[] = [];
@@ -348,7 +348,7 @@ describe('applying a reply', () => {
     const scroll = vi.spyOn(app.view, 'scrollTo');
     await exchange({ view: 'list', content: '<li>2</li>' });
     expect(jump).not.toHaveBeenCalled();
-    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(scroll).not.toHaveBeenCalled();
   });
 
   it('stores every thread of chats', async () => {
