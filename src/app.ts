@@ -151,7 +151,10 @@ export class App {
   }
 
   private pagesOf(code: { PageSnapshots: new () => PageSnapshots }): PageSnapshots {
-    return (this.snapshots ??= new code.PageSnapshots());
+    if (this.snapshots) return this.snapshots;
+    this.snapshots = new code.PageSnapshots();
+    this.keep(this.snapshots.follow(this.view));
+    return this.snapshots;
   }
 
   initialize(): void {

@@ -1,6 +1,7 @@
 import { refreshDescriptor } from '../exchange/pagecontext';
 import type { ReplyStep, ReplySteps } from '../exchange/reply';
 import type { Reply } from '../exchange/wire';
+import type { ListenerHandle } from '../platform/port';
 import { announcePage } from '../view/pagechange';
 import { REGION } from '../view/regions';
 import type { View } from '../view/surface';
@@ -47,7 +48,23 @@ export class PageSnapshots {
   /** A page shown again by back, until the church's answer to that back is in. */
   private restored: Snapshot | undefined;
 
+  /**
+   * Where the content region was last scrolled to, from its scroll events: reading
+   * `scrollTop` at a tap would lay out the page the tap leaves before its request goes.
+   */
+  private scrolled = 0;
+
   constructor(private readonly limit = 10) {}
+
+  /** Follows the content region's scroll position until the handle is removed. */
+  follow(view: View): ListenerHandle {
+    const rendered = view.first(REGION.rendered);
+    if (!rendered) return { remove() {} };
+    this.scrolled = rendered.scrollTop;
+    const note = () => (this.scrolled = rendered.scrollTop);
+    rendered.addEventListener('scroll', note, { passive: true });
+    return { remove: () => rendered.removeEventListener('scroll', note) };
+  }
 
   /**
    * The page on screen is left, by a tap on `raising` when a tap left it: the page belongs
@@ -67,7 +84,7 @@ export class PageSnapshots {
       list,
       nodes: Array.from(content.childNodes),
       title: Array.from(view.first(REGION.title)?.childNodes ?? []),
-      scroll: view.first(REGION.rendered)?.scrollTop ?? 0,
+      scroll: this.scrolled,
       sources: made && [...made.sources],
       raising:
         raising && content.contains(raising) && !raising.hasAttribute('disabled')
@@ -126,6 +143,7 @@ export class PageSnapshots {
         ),
       );
     view.jumpTo(REGION.rendered, snapshot.scroll);
+    this.scrolled = snapshot.scroll;
     this.made = list
       ? { page: this.made.page, list: this.endsOf(content, snapshot.sources) }
       : { page: this.endsOf(content, snapshot.sources), list: undefined };

@@ -16,6 +16,11 @@ function churchApp(setup: Setup = {}) {
     store: { churchURL: CHURCH, home: '<p id="cached">cached</p>', ...setup.store },
   });
   const rendered = ctx.$('#rendered');
+  /** The member scrolls the content: the browser tells by a scroll event. */
+  const scrollTo = (top: number) => {
+    rendered.scrollTop = top;
+    rendered.dispatchEvent(new Event('scroll'));
+  };
   /** Raises an action and answers its request with the reply. */
   const open = async (descriptor: Descriptor, reply: Reply) => {
     ctx.app.eventHandle(descriptor);
@@ -30,13 +35,13 @@ function churchApp(setup: Setup = {}) {
       { listaction: 'replace', view: 'list', content: PAGE_1, page_title: 'News' },
     );
     await open({ tab: 'news', paged: 2 }, { view: 'list', content: PAGE_2, page_title: 'News' });
-    rendered.scrollTop = scroll;
+    scrollTo(scroll);
     const firstItem = ctx.$('#list li');
     await open(
       { tab: 'single-post', id: 3 },
       { view: 'html', content: POST, page_title: 'Harvest', back: 'news' },
     );
-    rendered.scrollTop = 0;
+    scrollTo(0);
     return firstItem;
   };
   return { ...ctx, rendered, open, items, title, readNewsThenPost };
