@@ -1,4 +1,5 @@
-import { failure, noAnswer, outcomeOf, REQUEST_TIMEOUT_MS } from './http';
+import { failure, noAnswer, REQUEST_TIMEOUT_MS } from './http';
+import { outcomeOf } from './reasons';
 import type { HttpOutcome } from './port';
 
 /** The options and answer of CapacitorHttp.request that the adapter uses. */
