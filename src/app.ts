@@ -25,7 +25,7 @@ import { controlBindings } from './shell/controls';
 import type { SearchScreen } from './shell/church';
 import { churchSearch, showChurchSearch } from './shell/search';
 import { startView } from './shell/start';
-import { updateMyPrayer } from './state/migration';
+import { migrationCode, updateMyPrayer } from './state/migration';
 import { createStore, STORE_FULL, type Store } from './state/store';
 import { View } from './view/surface';
 import { widgetBindings } from './widgets/bindings';
@@ -47,6 +47,7 @@ export const LATER_PARTS: readonly Part<unknown>[] = [
   pickersCode,
   guideCode,
   menuCode,
+  migrationCode,
 ];
 
 /** Every binding of the interface, in the order they are made. */
