@@ -24,7 +24,7 @@ import {
 import { controlBindings } from './shell/controls';
 import type { SearchScreen } from './shell/church';
 import { churchSearch, showChurchSearch } from './shell/search';
-import { startView } from './shell/start';
+import { homeCode, startView } from './shell/start';
 import { migrationCode, updateMyPrayer } from './state/migration';
 import { createStore, STORE_FULL, type Store } from './state/store';
 import { View } from './view/surface';
@@ -47,8 +47,13 @@ export const LATER_PARTS: readonly Part<unknown>[] = [
   pickersCode,
   guideCode,
   menuCode,
-  migrationCode,
 ];
+
+/**
+ * Parts only some launches need, fetched when start-up asks for them and never prefetched:
+ * the home page's answer where none is stored, the upload of an installation still to migrate.
+ */
+export const START_PARTS: readonly Part<unknown>[] = [homeCode, migrationCode];
 
 /** Every binding of the interface, in the order they are made. */
 const BINDINGS: readonly AppBinding[] = [
