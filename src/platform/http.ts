@@ -12,13 +12,23 @@ export function noAnswer(timedOut: boolean): HttpOutcome {
   return failure(timedOut ? 'timeout' : 'error', '');
 }
 
-/** The words of a status the answer left unnamed: only a failure needs the table. */
+/** The words of a status the answer left unnamed: only such a failure fetches the table. */
 async function statusWords(status: number): Promise<string> {
   try {
     return (await import('./reasons')).reasonPhrase(status);
   } catch {
     return `HTTP ${status}`;
   }
+}
+
+/** The outcome of an answer: any status outside 2xx is an error, named in words. */
+export async function answerOutcome(
+  status: number,
+  statusText: string,
+  body: string,
+): Promise<HttpOutcome> {
+  if (status >= 200 && status < 300) return { ok: true, status, body };
+  return failure('error', statusText || (await statusWords(status)));
 }
 
 /** The same outcome shape from `fetch`, for the browser. */
@@ -34,9 +44,7 @@ export async function fetchOutcome(url: string, init?: RequestInit): Promise<Htt
     );
     const response = await sent;
     const body = await response.text().catch(() => '');
-    const { status, statusText } = response;
-    if (status >= 200 && status < 300) return { ok: true, status, body };
-    return failure('error', statusText || (await statusWords(status)));
+    return await answerOutcome(response.status, response.statusText, body);
   } catch (error) {
     return noAnswer((error as Error | undefined)?.name === 'TimeoutError');
   } finally {

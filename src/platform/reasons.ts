@@ -1,6 +1,3 @@
-import { failure } from './http';
-import type { HttpOutcome } from './port';
-
 // HTTP/2 responses carry no status text; the alert still needs words for the status.
 const REASONS: Record<number, string> = {
   400: 'Bad Request',
@@ -45,12 +42,6 @@ const REASONS: Record<number, string> = {
   511: 'Network Authentication Required',
 };
 
-export function reasonPhrase(status: number, statusText?: string): string {
-  return statusText || REASONS[status] || `HTTP ${status}`;
-}
-
-/** Turns a status and body into an outcome: any status outside 2xx is an error. */
-export function outcomeOf(status: number, statusText: string, body: string): HttpOutcome {
-  if (status >= 200 && status < 300) return { ok: true, status, body };
-  return failure('error', reasonPhrase(status, statusText));
+export function reasonPhrase(status: number): string {
+  return REASONS[status] ?? `HTTP ${status}`;
 }
