@@ -51,7 +51,7 @@ export const LATER_PARTS: readonly Part<unknown>[] = [
 
 /**
  * Parts only some launches need, fetched when start-up asks for them and never prefetched:
- * the home page's answer where none is stored, the upload of an installation still to migrate.
+ * the home page's answer where none is stored, the upload of prayer items an installation still holds.
  */
 export const START_PARTS: readonly Part<unknown>[] = [homeCode, migrationCode];
 

@@ -8,8 +8,15 @@ export interface MigrationContext extends Context {
   send(args: Args): Promise<{ ok: boolean }>;
 }
 
-/** The upload itself: needed once per installation, so never before the first screen. */
+/** The upload itself: only an installation that still holds prayer items needs it. */
 export const migrationCode = part(() => import('./prayer-upload'), 'prayer list upload');
+
+/** A stored prayer item. */
+export interface Item {
+  readonly day: number;
+  /** As stored, so that what is still to go can be written back unchanged. */
+  readonly stored: unknown;
+}
 
 // One upload per store at a time: a start view during an upload must not start another.
 const uploading = new WeakSet<object>();
@@ -29,12 +36,23 @@ export function updateMyPrayer(ctx: MigrationContext): void {
   if (!isOnline(platform)) return;
   if (uploading.has(store)) return;
 
+  const items: Item[] = [];
+  for (let day = 0; day <= 6; day++) {
+    const list = store.readJson<unknown>(`prayer-list${day}`);
+    // Earlier releases wrote only arrays of titles; anything else holds nothing to send.
+    if (!Array.isArray(list)) continue;
+    for (const stored of list as unknown[]) items.push({ day, stored });
+  }
+  if (items.length === 0) {
+    store.write('myPrayerUpdated', 1);
+    return;
+  }
   uploading.add(store);
   const done = () => uploading.delete(store);
   // Nobody asked for it: code that cannot be fetched is tried again at the next launch.
   ctx.loaders.run(
     migrationCode,
-    (code) => void code.uploadPrayerLists(ctx, churchURL, token).finally(done),
+    (code) => void code.upload(ctx, churchURL, token, items).finally(done),
     done,
   );
 }

@@ -1,37 +1,11 @@
 import { churchRequest } from '../exchange/request';
-import type { MigrationContext } from './migration';
+import type { Item, MigrationContext } from './migration';
 
 /** Requests out at once: thousands started together fail for lack of connections. */
 export const UPLOADS_AT_ONCE = 4;
 
-interface Item {
-  readonly day: number;
-  /** As stored, so that what is still to go can be written back unchanged. */
-  readonly stored: unknown;
-}
-
-/** Sends every stored prayer item; the installation is marked once all were taken. */
-export async function uploadPrayerLists(
-  ctx: MigrationContext,
-  churchURL: string,
-  token: string,
-): Promise<void> {
-  const { store } = ctx;
-  const items: Item[] = [];
-  for (let day = 0; day <= 6; day++) {
-    const list = store.readJson<unknown>(`prayer-list${day}`);
-    // Earlier releases wrote only arrays of titles; anything else holds nothing to send.
-    if (!Array.isArray(list)) continue;
-    for (const stored of list as unknown[]) items.push({ day, stored });
-  }
-  if (items.length === 0) {
-    store.write('myPrayerUpdated', 1);
-    return;
-  }
-  await upload(ctx, churchURL, token, items);
-}
-
-async function upload(
+/** Sends every item; the installation is marked once the church site has taken them all. */
+export async function upload(
   ctx: MigrationContext,
   churchURL: string,
   token: string,
