@@ -220,6 +220,13 @@ describe('prayer list migration', () => {
       return { ...t, release, uploads: () => t.platform.requests };
     };
 
+    it('is not fetched by an installation with nothing to send, which is marked at once', () => {
+      const importer = vi.spyOn(migrationCode, 'importer');
+      const t = makeApp({ store: SIGNED_IN, unloaded: [migrationCode] });
+      expect([t.stored('myPrayerUpdated'), importer.mock.calls.length]).toEqual(['1', 0]);
+      importer.mockRestore();
+    });
+
     it('uploads once when it arrives, however often start-up asked', async () => {
       const t = waiting();
       expect(t.uploads()).toEqual([]);
