@@ -51,6 +51,21 @@ function compileHints(): Plugin {
   };
 }
 
+// Every lazy import is wrapped in Vite's preload helper, which with no preloads left
+// (`modulePreload: false`) only re-raises a failed import as a `vite:preloadError` event that
+// nothing here listens to: the parts' own loaders report and retry a failed fetch.
+function bareImports(): Plugin {
+  const helper = '\0vite/preload-helper.js';
+  return {
+    name: 'kelberry-bare-imports',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (id) => (id === helper ? id : undefined),
+    load: (id) =>
+      id === helper ? 'export const __vitePreload = (importer) => importer();' : undefined,
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
@@ -81,5 +96,5 @@ export default defineConfig({
     alias: { 'firebase/messaging': resolve(import.meta.dirname, 'src/platform/firebase-stub.ts') },
   },
   server: { fs: { allow: [import.meta.dirname] } },
-  plugins: [copyStatic(), compileHints()],
+  plugins: [bareImports(), copyStatic(), compileHints()],
 });

@@ -25,8 +25,8 @@ import {
 import { controlBindings } from './shell/controls';
 import type { SearchScreen } from './shell/church';
 import { churchSearch, showChurchSearch } from './shell/search';
-import { startView } from './shell/start';
-import { updateMyPrayer } from './state/migration';
+import { homeCode, startView } from './shell/start';
+import { migrationCode, updateMyPrayer } from './state/migration';
 import { createStore, STORE_FULL, type Store } from './state/store';
 import { View } from './view/surface';
 import { widgetBindings } from './widgets/bindings';
@@ -49,6 +49,12 @@ export const LATER_PARTS: readonly Part<unknown>[] = [
   guideCode,
   menuCode,
 ];
+
+/**
+ * Parts only some launches need, fetched when start-up asks for them and never prefetched:
+ * the home page's answer where none is stored, the upload of prayer items an installation still holds.
+ */
+export const START_PARTS: readonly Part<unknown>[] = [homeCode, migrationCode];
 
 /** Every binding of the interface, in the order they are made. */
 const BINDINGS: readonly AppBinding[] = [

@@ -1,61 +1,7 @@
 import type { FailureKind, HttpOutcome } from './port';
 
-// HTTP/2 responses carry no status text; the alert still needs words for the status.
-const REASONS: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  402: 'Payment Required',
-  403: 'Forbidden',
-  404: 'Not Found',
-  405: 'Method Not Allowed',
-  406: 'Not Acceptable',
-  407: 'Proxy Authentication Required',
-  408: 'Request Timeout',
-  409: 'Conflict',
-  410: 'Gone',
-  411: 'Length Required',
-  412: 'Precondition Failed',
-  413: 'Payload Too Large',
-  414: 'URI Too Long',
-  415: 'Unsupported Media Type',
-  416: 'Range Not Satisfiable',
-  417: 'Expectation Failed',
-  418: "I'm a Teapot",
-  421: 'Misdirected Request',
-  422: 'Unprocessable Entity',
-  423: 'Locked',
-  424: 'Failed Dependency',
-  425: 'Too Early',
-  426: 'Upgrade Required',
-  428: 'Precondition Required',
-  429: 'Too Many Requests',
-  431: 'Request Header Fields Too Large',
-  451: 'Unavailable For Legal Reasons',
-  500: 'Internal Server Error',
-  501: 'Not Implemented',
-  502: 'Bad Gateway',
-  503: 'Service Unavailable',
-  504: 'Gateway Timeout',
-  505: 'HTTP Version Not Supported',
-  506: 'Variant Also Negotiates',
-  507: 'Insufficient Storage',
-  508: 'Loop Detected',
-  510: 'Not Extended',
-  511: 'Network Authentication Required',
-};
-
-export function reasonPhrase(status: number, statusText?: string): string {
-  return statusText || REASONS[status] || `HTTP ${status}`;
-}
-
 export function failure(kind: FailureKind, description: string): HttpOutcome {
   return { ok: false, kind, description };
-}
-
-/** Turns a status and body into an outcome: any status outside 2xx is an error. */
-export function outcomeOf(status: number, statusText: string, body: string): HttpOutcome {
-  if (status >= 200 && status < 300) return { ok: true, status, body };
-  return failure('error', reasonPhrase(status, statusText));
 }
 
 /** How long a request may take before it counts as failed, on every platform. */
@@ -64,6 +10,25 @@ export const REQUEST_TIMEOUT_MS = 60_000;
 /** A request that never got an answer: timed out, or no answer at all (empty description). */
 export function noAnswer(timedOut: boolean): HttpOutcome {
   return failure(timedOut ? 'timeout' : 'error', '');
+}
+
+/** The words of a status the answer left unnamed: only such a failure fetches the table. */
+async function statusWords(status: number): Promise<string> {
+  try {
+    return (await import('./reasons')).reasonPhrase(status);
+  } catch {
+    return `HTTP ${status}`;
+  }
+}
+
+/** The outcome of an answer: any status outside 2xx is an error, named in words. */
+export async function answerOutcome(
+  status: number,
+  statusText: string,
+  body: string,
+): Promise<HttpOutcome> {
+  if (status >= 200 && status < 300) return { ok: true, status, body };
+  return failure('error', statusText || (await statusWords(status)));
 }
 
 /** The same outcome shape from `fetch`, for the browser. */
@@ -79,7 +44,7 @@ export async function fetchOutcome(url: string, init?: RequestInit): Promise<Htt
     );
     const response = await sent;
     const body = await response.text().catch(() => '');
-    return outcomeOf(response.status, response.statusText, body);
+    return await answerOutcome(response.status, response.statusText, body);
   } catch (error) {
     return noAnswer((error as Error | undefined)?.name === 'TimeoutError');
   } finally {

@@ -1,4 +1,4 @@
-import { failure, noAnswer, outcomeOf, REQUEST_TIMEOUT_MS } from './http';
+import { answerOutcome, failure, noAnswer, REQUEST_TIMEOUT_MS } from './http';
 import type { HttpOutcome } from './port';
 
 /** The options and answer of CapacitorHttp.request that the adapter uses. */
@@ -58,7 +58,7 @@ export async function nativeOutcome(
   if (answer === 'late') return noAnswer(true);
   // An answer without a status is no answer the app can judge.
   if (typeof answer?.status !== 'number') return failure('error', '');
-  return outcomeOf(answer.status, '', bodyText(answer.data));
+  return answerOutcome(answer.status, '', bodyText(answer.data));
 }
 
 /** The client parses JSON answers itself; the app wants the text back. */

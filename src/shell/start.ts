@@ -1,9 +1,9 @@
 import type { Args } from '../exchange/encode';
 import type { Tickets } from '../exchange/order';
 import { placeContent } from '../exchange/place';
-import { givenText, textOf } from '../exchange/replytext';
-import { churchRequest, failureText, type ReplyOutcome } from '../exchange/request';
+import { churchRequest, type ReplyOutcome } from '../exchange/request';
 import type { HomeReply } from '../exchange/wire';
+import { part } from '../lazy';
 import { isOnline } from '../platform/port';
 import { dropUnusableChurch } from '../state/church';
 import { REGION } from '../view/regions';
@@ -59,6 +59,9 @@ export function startView(ctx: StartContext): void {
   if (!ctx.notificationTapped && online) void sendHomeRequest(ctx, token, pushToken);
 }
 
+/** The answer to the start-up home request: only a start without a stored home page asks. */
+export const homeCode = part(() => import('./home'), 'home page answer');
+
 /** The start-up home request: its own fields, its own reply handler, no waiting indicator. */
 async function sendHomeRequest(
   ctx: StartContext,
@@ -70,35 +73,10 @@ async function sendHomeRequest(
     ['pushToken', pushToken],
   ]);
   const ticket = ctx.tickets.sideRequest();
-  const outcome = await ctx.send<HomeReply>(args);
+  const sending = ctx.send<HomeReply>(args);
+  // Fetched while the request is out, so that the answer finds it there.
+  ctx.loaders.preload(homeCode);
+  const outcome = await sending;
   if (!ticket.sameSession()) return;
-  // A cancelled start-up request is no failure, however the client words it.
-  const aborted = !outcome.ok && (outcome.description === 'abort' || outcome.kind === 'abort');
-  if (outcome.ok) {
-    applyHomeReply(ctx, outcome.reply, ticket.latest());
-  } else if (!aborted) {
-    ctx.log('home request failed', outcome.kind);
-    ctx.platform.alert(failureText(outcome.kind, outcome.description));
-  }
-}
-
-function applyHomeReply(ctx: StartContext, reply: HomeReply, page: boolean): void {
-  const { view, store, log } = ctx;
-  const menu = givenText(reply.menu, 'menu', log);
-  if (menu !== undefined) {
-    store.write('menu', menu);
-    view.setContent(REGION.menuList, menu);
-  }
-  // Kept for the next start; the sheet on screen stays as start-up set it.
-  const style = givenText(reply.style, 'style', log);
-  if (style !== undefined) store.write('style', style);
-  const rota = givenText(reply.rota, 'rota', log);
-  if (rota !== undefined) store.write('rota', rota);
-  // A tapped notification, or the user, opened a page while this was on its way: it stays.
-  if (ctx.notificationTapped || !page) return;
-  view.hide(REGION.streak);
-  view.empty(REGION.list);
-  // Absent content empties the page view; content of the wrong type leaves it as it is.
-  const content = reply.content === undefined ? '' : textOf(reply.content, 'content', log);
-  placeContent(view, reply.view, content);
+  ctx.loaders.run(homeCode, (home) => home.homeAnswered(ctx, outcome, ticket));
 }

@@ -1,6 +1,6 @@
 import type { Context } from '../context';
 import type { Args } from '../exchange/encode';
-import { churchRequest } from '../exchange/request';
+import { part } from '../lazy';
 import { isOnline } from '../platform/port';
 
 /** What the migration calls back: the post to the stored church site. */
@@ -8,10 +8,11 @@ export interface MigrationContext extends Context {
   send(args: Args): Promise<{ ok: boolean }>;
 }
 
-/** Requests out at once: thousands started together fail for lack of connections. */
-export const UPLOADS_AT_ONCE = 4;
+/** The upload itself: only an installation that still holds prayer items needs it. */
+export const migrationCode = part(() => import('./prayer-upload'), 'prayer list upload');
 
-interface Item {
+/** A stored prayer item. */
+export interface Item {
   readonly day: number;
   /** As stored, so that what is still to go can be written back unchanged. */
   readonly stored: unknown;
@@ -47,52 +48,11 @@ export function updateMyPrayer(ctx: MigrationContext): void {
     return;
   }
   uploading.add(store);
-  void upload(ctx, churchURL, token, items).finally(() => uploading.delete(store));
-}
-
-async function upload(
-  ctx: MigrationContext,
-  churchURL: string,
-  token: string,
-  items: readonly Item[],
-): Promise<void> {
-  const { store, log } = ctx;
-  const failed = new Set<Item>();
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const item = items[next++];
-      // The token is this church's and this user's alone: after a sign-out or another
-      // church, what is left waits for the next launch.
-      if (store.read('churchURL') !== churchURL || store.read('token') !== token) {
-        failed.add(item);
-        continue;
-      }
-      const { day, stored } = item;
-      const outcome = await ctx.send(
-        churchRequest('save_my_prayer', [
-          ['title', typeof stored === 'string' ? stored : JSON.stringify(stored)],
-          ['token', token],
-          ['save_day', [day]],
-        ]),
-      );
-      if (!outcome.ok) failed.add(item);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(UPLOADS_AT_ONCE, items.length) }, worker));
-
-  if (failed.size === 0) {
-    store.write('myPrayerUpdated', 1);
-    return;
-  }
-  log('prayer items not taken, sent again next launch', failed.size);
-  // Each day's list keeps what is still to go, so that nothing taken is sent twice.
-  for (let day = 0; day <= 6; day++) {
-    const kept = items.filter((item) => item.day === day);
-    if (kept.length === 0) continue;
-    store.writeJson(
-      `prayer-list${day}`,
-      kept.filter((item) => failed.has(item)).map((item) => item.stored),
-    );
-  }
+  const done = () => uploading.delete(store);
+  // Nobody asked for it: code that cannot be fetched is tried again at the next launch.
+  ctx.loaders.run(
+    migrationCode,
+    (code) => void code.upload(ctx, churchURL, token, items).finally(done),
+    done,
+  );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../../src/platform/port';
-import { UPLOADS_AT_ONCE } from '../../src/state/migration';
+import { migrationCode } from '../../src/state/migration';
+import { UPLOADS_AT_ONCE } from '../../src/state/prayer-upload';
 import { CHURCH, ENDPOINT, makeApp, type Setup } from '../fixtures/app';
 import type { FakePlatform } from '../fixtures/fake-platform';
 
@@ -201,6 +202,48 @@ describe('prayer list migration', () => {
       await settled();
       expect(posted(platform)).toHaveLength(before);
       expect(stored('myPrayerUpdated')).toBeNull();
+    });
+  });
+
+  describe('while its code is still to come', () => {
+    const waiting = () => {
+      const t = makeApp({
+        store: { ...SIGNED_IN, 'prayer-list0': '["a"]' },
+        unloaded: [migrationCode],
+        start: false,
+        throwErrors: false,
+      });
+      const release = t.app.loaders.holdBack(migrationCode);
+      t.app.updateMyPrayer();
+      // A second start view while the code loads.
+      t.app.updateMyPrayer();
+      return { ...t, release, uploads: () => t.platform.requests };
+    };
+
+    it('is not fetched by an installation with nothing to send, which is marked at once', () => {
+      const importer = vi.spyOn(migrationCode, 'importer');
+      const t = makeApp({ store: SIGNED_IN, unloaded: [migrationCode] });
+      expect([t.stored('myPrayerUpdated'), importer.mock.calls.length]).toEqual(['1', 0]);
+      importer.mockRestore();
+    });
+
+    it('uploads once when it arrives, however often start-up asked', async () => {
+      const t = waiting();
+      expect(t.uploads()).toEqual([]);
+      t.release();
+      await vi.waitFor(() => expect(t.uploads()).toHaveLength(1));
+      await t.uploads()[0].reply({});
+      await settled();
+      expect(t.stored('myPrayerUpdated')).toBe('1');
+    });
+
+    it('tells the member nothing when it cannot be fetched, and tries again later', async () => {
+      const t = waiting();
+      t.release(new TypeError('Failed to fetch dynamically imported module'));
+      await settled();
+      expect([t.platform.alerts, t.uploads(), t.stored('myPrayerUpdated')]).toEqual([[], [], null]);
+      t.app.updateMyPrayer();
+      await vi.waitFor(() => expect(t.uploads()).toHaveLength(1));
     });
   });
 });

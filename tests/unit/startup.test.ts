@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { CODE_UNAVAILABLE } from '../../src/lazy';
+import { homeCode } from '../../src/shell/start';
 import type { SentRequest } from '../fixtures/fake-platform';
 import { CHURCH, DIRECTORY, ENDPOINT, makeApp } from '../fixtures/app';
 
@@ -291,6 +293,46 @@ describe('home reply', () => {
     await answer(platform.last());
     expect(platform.alerts).toEqual(alerts);
     expect($('#htmlview').innerHTML).toBe('');
+  });
+
+  describe('while its code is still to come', () => {
+    const held = () => {
+      const t = makeApp({
+        store: { churchURL: CHURCH, token: 'tok' },
+        unloaded: [homeCode],
+        throwErrors: false,
+        start: false,
+      });
+      const release = t.app.loaders.holdBack(homeCode);
+      t.app.initialize();
+      t.platform.signalReady();
+      return { ...t, release, home: t.platform.last() };
+    };
+    const answer = { view: 'html', content: '<p id="w">Welcome</p>', menu: '<li>m</li>' };
+
+    it.each([
+      ['is applied once it arrives', false, '#w'],
+      ['leaves a page the member opened meanwhile', true, '#news'],
+    ])('the answer %s, its menu in either case', async (_, tapped, shown) => {
+      const t = held();
+      await t.home.reply(answer);
+      expect(t.stored('menu')).toBeNull();
+      if (tapped) {
+        t.app.eventHandle({ tab: '#news' });
+        await t.platform.last().reply({ view: 'html', content: '<p id="news">News</p>' });
+      }
+      t.release();
+      await vi.waitFor(() => expect(t.stored('menu')).toBe('<li>m</li>'));
+      expect([t.$('#ulmenu').innerHTML, !!t.$(`#htmlview ${shown}`)]).toEqual(['<li>m</li>', true]);
+    });
+
+    it('tells the member when it cannot be fetched', async () => {
+      const t = held();
+      await t.home.reply(answer);
+      t.release(new TypeError('Failed to fetch dynamically imported module'));
+      await vi.waitFor(() => expect(t.platform.alerts).toEqual([CODE_UNAVAILABLE]));
+      expect(t.stored('menu')).toBeNull();
+    });
   });
 
   it('alerts a body that is not a JSON object like a parse error', async () => {

@@ -45,6 +45,25 @@ describe('the browser platform', () => {
     });
   });
 
+  it('names a status by its number when the words for it cannot be fetched', async () => {
+    vi.doMock('../../src/platform/reasons', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    );
+    try {
+      expect(await createWebPlatform().get('https://c.test/x')).toEqual({
+        ok: false,
+        kind: 'error',
+        description: 'HTTP 404',
+      });
+    } finally {
+      vi.doUnmock('../../src/platform/reasons');
+    }
+  });
+
   it('reports no response at all as an error without description', async () => {
     vi.stubGlobal(
       'fetch',
