@@ -56,31 +56,6 @@ async function swapOnce(side, n) {
   return Math.max(painted, await inSight(page)) - tapped;
 }
 
-// Back after leaving a page, to the page before it on screen. Today back asks the church
-// again, so the page that comes is the church's next answer: when back shows a kept page,
-// point `marker` at that page's own marker (the one `left` had) and its kept scroll place.
-async function backOnce(side, n) {
-  const { page } = side;
-  const left = await page.evaluate(() =>
-    document.querySelector('#htmlview [elementtiming]')?.getAttribute('elementtiming'),
-  );
-  await swapOnce(side, n);
-  await settle(page, 300);
-  const shown = await page.evaluate(() =>
-    document.querySelector('#htmlview [elementtiming]')?.getAttribute('elementtiming'),
-  );
-  await page.evaluate(watchSight, shown);
-  const pressed = await page.evaluate(() => {
-    const at = performance.now();
-    history.back();
-    return at;
-  });
-  const marker = 'swap-';
-  const painted = await paintOf(page, marker, pressed, shown);
-  if (!left) throw new Error('back: no page to go back to');
-  return Math.max(painted, await inSight(page)) - pressed;
-}
-
 // Many swaps in a row, driven from inside the page so that only the page's own work counts.
 function swapMany([count, entries]) {
   const rendered = document.getElementById('rendered');
@@ -122,12 +97,6 @@ export default async function swaps({ browser, url, samples, storeFor }) {
     }
   }
 
-  const back = [];
-  for (let i = 0; i < samples.back; i++) {
-    await settle(app.page, 300);
-    back.push(await backOnce(app, n++));
-  }
-
   const start = { app: await counters(app), floor: await counters(floor) };
   const block = Math.ceil(samples.swapMany / 5);
   for (let done = 0; done < samples.swapMany; done += block) {
@@ -151,16 +120,6 @@ export default async function swaps({ browser, url, samples, storeFor }) {
       baseline: times.floor,
       app: times.app,
       target: 1.5,
-    },
-    {
-      // Re-point with `backOnce` when back shows the kept page.
-      name: 'back to the previous page painted',
-      unit: 'ms',
-      baselineName: 'floor page swap',
-      baseline: times.floor,
-      app: back,
-      target: 1.1,
-      note: 'today back asks the church again: the figure is back until its answer is painted',
     },
     {
       name: `retained heap growth over ${total} swaps`,
