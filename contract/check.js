@@ -19,9 +19,9 @@ import { METHODS } from './requests.js';
 
 /** Every request of every method, with its whole field list. @type {ReadonlyMap<string, readonly Request[]>} */
 export const REQUESTS = new Map(
-  Object.entries(METHODS).map(([method, spec]) => [
+  Object.entries(METHODS).map(([method, entry]) => [
     method,
-    spec.requests.map(({ by, sender, frame = 'dispatch', fields }) => {
+    entry.requests.map(({ by, sender, frame = 'dispatch', fields }) => {
       const rules = fields.map((f) =>
         f === 'tab' && frame === 'dispatch' ? oneOf('tab', by) : envelopeRule(f, method),
       );

@@ -35,7 +35,7 @@
  *   what a list holds; `suffixValue`: a family field holds its own suffix.
  *
  * A field as the table writes it: a bare name is text that may be empty.
- * @typedef {string | Rule} FieldSpec
+ * @typedef {string | Rule} FieldEntry
  */
 
 /** @param {string} name @param {Partial<Rule>} [o] @returns {Rule} */
@@ -71,8 +71,8 @@ export const choices = (name) => rule(name, { form: 'choices' });
 /** @param {string} prefix @param {{ suffixValue?: boolean }} [o] */
 export const family = (prefix, o = {}) => rule(prefix, { form: 'family', empty: false, ...o });
 
-/** @param {FieldSpec} spec @returns {Rule} */
-export const ruleOf = (spec) => (typeof spec === 'string' ? rule(spec) : spec);
+/** @param {FieldEntry} entry @returns {Rule} */
+export const ruleOf = (entry) => (typeof entry === 'string' ? rule(entry) : entry);
 
 /** Every request's second and third field. @param {string} method */
 const envelopeField = (/** @type {string} */ name, /** @type {string} */ method) =>
@@ -100,6 +100,6 @@ export function tail(frame, rules) {
 }
 
 /** `action` and `method` name no value of their own in the table. */
-export function envelopeRule(/** @type {FieldSpec} */ spec, /** @type {string} */ method) {
-  return spec === 'action' || spec === 'method' ? envelopeField(spec, method) : ruleOf(spec);
+export function envelopeRule(/** @type {FieldEntry} */ entry, /** @type {string} */ method) {
+  return entry === 'action' || entry === 'method' ? envelopeField(entry, method) : ruleOf(entry);
 }

@@ -6,16 +6,16 @@
 import { blank, choices, except, family, fixed, flag, given, list, map, oneOf } from './fields.js';
 
 /**
- * @typedef {import('./fields.js').FieldSpec} FieldSpec
+ * @typedef {import('./fields.js').FieldEntry} FieldEntry
  * @typedef {import('./fields.js').Frame} Frame
- * @typedef {{ by: readonly string[], sender?: string, frame?: Frame, fields: readonly FieldSpec[] }} RequestSpec
+ * @typedef {{ by: readonly string[], sender?: string, frame?: Frame, fields: readonly FieldEntry[] }} RequestEntry
  *   `by`: the action names whose rows send it (a bare `tab` field is one of them, as
  *   raised); `sender`: the part of the app that posts it when no row does; `frame`:
  *   `dispatch` unless given.
  * @typedef {'page' | 'home' | 'form' | 'none'} ReplyUse
  *   how the app reads the reply: applied as a page; as a page and by the start-up home
  *   handler; only its `message` and `content` (the settings form); not at all.
- * @typedef {{ reply: ReplyUse, requests: readonly RequestSpec[] }} MethodSpec
+ * @typedef {{ reply: ReplyUse, requests: readonly RequestEntry[] }} MethodEntry
  */
 
 /** `tab`, `action`, `method`, `token`, `pushToken`. */
@@ -25,9 +25,9 @@ const SIGNED_IN = ['action', 'method', 'token'];
 /** `action`, `method`, `token`, `pushToken`. */
 const DEVICE = ['action', 'method', 'token', 'pushToken'];
 
-/** @param {readonly string[]} by @param {...FieldSpec} fields @returns {RequestSpec} */
+/** @param {readonly string[]} by @param {...FieldEntry} fields @returns {RequestEntry} */
 const row = (by, ...fields) => ({ by, fields });
-/** @param {RequestSpec[]} requests @returns {MethodSpec} */
+/** @param {RequestEntry[]} requests @returns {MethodEntry} */
 const page = (...requests) => ({ reply: 'page', requests });
 
 const PERSON_FLAGS = [
@@ -48,7 +48,7 @@ const NOTIFICATION_KINDS = [
   'news',
 ];
 
-/** @type {Record<string, MethodSpec>} */
+/** @type {Record<string, MethodEntry>} */
 export const METHODS = {
   home: {
     reply: 'home',
