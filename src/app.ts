@@ -88,7 +88,7 @@ export class App {
   readonly inFlight: InFlight = new WeakMap();
   readonly loaders = new Loaders(
     (error, what) => this.handleError(error, what),
-    () => this.platform.alert(CODE_UNAVAILABLE),
+    () => this.codeUnavailable(),
   );
   /** What every row sees of the app; made once, since a row context is copied from it. */
   readonly rowHost: RowHost;
@@ -141,7 +141,7 @@ export class App {
       (module) => (this.steps ??= module.replySteps(this.pagesOf(module))),
       (error: unknown) => {
         // The answer is lost: the member is told, and the next answer loads them again.
-        this.platform.alert(CODE_UNAVAILABLE);
+        this.codeUnavailable();
         throw error;
       },
     );
@@ -152,8 +152,14 @@ export class App {
    * and a page left before it is in is asked for again as before.
    */
   get pages(): PageSnapshots | undefined {
-    const loaded = this.snapshots ? undefined : this.loaders.of(replyCode).loaded();
-    return loaded ? this.pagesOf(loaded) : this.snapshots;
+    if (this.snapshots) return this.snapshots;
+    const loaded = this.loaders.of(replyCode).loaded();
+    return loaded && this.pagesOf(loaded);
+  }
+
+  /** Tells the member that code they asked for could not be fetched. */
+  private codeUnavailable(): void {
+    this.platform.alert(CODE_UNAVAILABLE);
   }
 
   private pagesOf(code: { PageSnapshots: new () => PageSnapshots }): PageSnapshots {

@@ -2,7 +2,7 @@
 // painted again, while the church's answer is held back (what shows is what the app kept),
 // against a floor page's swap: a tap on a menu entry to the new page painted, with a bare
 // script and a church endpoint that answers at once.
-import { lastTap, openPage, paintOf, settle, tap } from '../lib/browser.mjs';
+import { lastTap, openAppAndFloor, paintOf, settle, tap } from '../lib/browser.mjs';
 import { STORED_HOME } from './startup.mjs';
 
 const ENTRIES = ['#address', '#bible', '#calendar', '#giving', '#smallgroup'];
@@ -82,10 +82,7 @@ async function floorSwap({ page }, n) {
 }
 
 export default async function back({ browser, url, samples, storeFor }) {
-  const app = await openPage(browser, `${url}/`, storeFor(STORED_HOME));
-  const floor = await openPage(browser, `${url}/floor.html`);
-  await paintOf(app.page, 'home');
-  await paintOf(floor.page, 'home');
+  const { app, floor } = await openAppAndFloor(browser, url, storeFor(STORED_HOME));
   const times = { app: [], floor: [] };
   for (let i = 0; i < samples.swapTimed; i++) {
     for (const side of i % 2 ? ['floor', 'app'] : ['app', 'floor']) {

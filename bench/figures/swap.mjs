@@ -1,7 +1,7 @@
 // Page swaps through the menu: the time from the tap on an entry to the top of the new page
 // painted and in sight (a page read to its end before the tap), and what stays behind after many swaps, against a floor page that swaps with a bare
 // script over the same markup, style sheet and church endpoint.
-import { lastTap, openPage, paintOf, settle, tap } from '../lib/browser.mjs';
+import { lastTap, openAppAndFloor, paintOf, settle, tap } from '../lib/browser.mjs';
 import { STORED_HOME } from './startup.mjs';
 
 const ENTRIES = ['#address', '#bible', '#calendar', '#giving', '#smallgroup', '#home'];
@@ -82,10 +82,7 @@ async function counters({ cdp }) {
 }
 
 export default async function swaps({ browser, url, samples, storeFor }) {
-  const app = await openPage(browser, `${url}/`, storeFor(STORED_HOME));
-  const floor = await openPage(browser, `${url}/floor.html`);
-  await paintOf(app.page, 'home');
-  await paintOf(floor.page, 'home');
+  const { app, floor } = await openAppAndFloor(browser, url, storeFor(STORED_HOME));
   const times = { app: [], floor: [] };
   let n = 0;
   for (let i = 0; i < samples.swapTimed; i++) {

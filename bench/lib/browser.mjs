@@ -149,3 +149,12 @@ export const settle = (page, ms = 50) =>
       ),
     ms,
   );
+
+/** The app on its stored home page and the floor page beside it, both painted. */
+export async function openAppAndFloor(browser, url, store) {
+  const app = await openPage(browser, `${url}/`, store);
+  const floor = await openPage(browser, `${url}/floor.html`);
+  await paintOf(app.page, 'home');
+  await paintOf(floor.page, 'home');
+  return { app, floor };
+}

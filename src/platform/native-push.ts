@@ -1,3 +1,4 @@
+import { handleOf } from './native-handle';
 import type { KeyValueStore, ListenerHandle, PushClient, PushMessage } from './port';
 
 type Listener = (event: Record<string, unknown>) => void;
@@ -109,11 +110,6 @@ export function createPushClient(messaging: Messaging, host: PushHost): PushClie
     pending.catch(onError);
     return pending;
   };
-  const handleOf = (...pending: Array<Promise<{ remove(): Promise<void> }>>): ListenerHandle => ({
-    remove() {
-      for (const p of pending) void p.then((h) => h.remove()).catch(() => {});
-    },
-  });
   const granted = ({ receive }: { receive: string }) => receive === 'granted';
 
   const isFiled = (notification: unknown) => {

@@ -16,6 +16,7 @@ import { chosenDay, dayText, deviceZone } from './native-date';
 import { systemDialogs } from './native-dialog';
 import { nativeOutcome, userAgent, type NativeRequest } from './native-http';
 import { connection } from './native-network';
+import { handleOf } from './native-handle';
 import { createPushClient, type Messaging } from './native-push';
 import { loadPreferencesStore } from './native-store';
 import type { KeyValueStore, Platform } from './port';
@@ -63,7 +64,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
       onResume(callback) {
         const added = App.addListener('resume', callback);
         added.catch(quiet('resume listener failed'));
-        return { remove: () => void added.then((h) => h.remove()).catch(() => {}) };
+        return handleOf(added);
       },
       log,
     }),
@@ -71,7 +72,7 @@ export async function createNativePlatform(win: Window = window): Promise<Platfo
       // Listening stops the system's own back action; the handler decides instead.
       const added = App.addListener('backButton', () => handler({ preventDefault() {} }));
       added.catch(quiet('back button listener failed'));
-      return { remove: () => void added.then((h) => h.remove()).catch(() => {}) };
+      return handleOf(added);
     },
     exitApp() {
       // iOS has no such operation and says so; the app then stays where it is.

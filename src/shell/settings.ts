@@ -62,19 +62,11 @@ export function settingsScreen(ctx: Pick<RowContext, 'store' | 'platform'>): str
   );
 }
 
-/**
- * Every key this phone may hold: the fixed keys, then the families whose ids the store
- * names (the chats of the stored list, the seven days of an earlier release's prayer list).
- */
+/** Every key this phone may hold: the fixed keys, and the keys of each family the store holds. */
 function keptKeys(store: Store): StoreKey[] {
-  const chats = store.readJson<Record<string, unknown>>('chats_list');
-  const chatIds = chats && typeof chats === 'object' ? Object.keys(chats) : [];
-  const days = ['0', '1', '2', '3', '4', '5', '6'];
-  const families: StoreKey[] = [];
-  for (const family of Object.keys(FAMILIES) as (keyof typeof FAMILIES)[]) {
-    for (const id of family === 'prayer-list' ? days : chatIds) families.push(`${family}${id}`);
-  }
-  return [...(Object.keys(KEYS) as FixedKey[]), ...families];
+  const families = Object.keys(FAMILIES);
+  const held = store.keys().filter((key) => families.some((family) => key.startsWith(family)));
+  return [...(Object.keys(KEYS) as FixedKey[]), ...(held as StoreKey[])];
 }
 
 export const settingsRows: Row[] = [
