@@ -86,6 +86,8 @@ export class App {
   readonly lookups = new Tickets();
   readonly searchScreen: SearchScreen = {};
   readonly inFlight: InFlight = new WeakMap();
+  /** Work that must not run twice at once, by name, while it runs. */
+  readonly running = new Set<string>();
   readonly loaders = new Loaders(
     (error, what) => this.handleError(error, what),
     () => this.codeUnavailable(),

@@ -19,10 +19,9 @@ export function threadElement(view: View, id: string): Element | undefined {
   return el?.parentElement?.classList.contains('nv-message-container') ? el : undefined;
 }
 
-// The thread text each thread element on screen shows, as far as the app knows it. While
-// it equals the stored thread, a bubble added to both is appended instead of drawing the
-// whole thread again; a thread cleared or replaced meanwhile is drawn afresh.
-const drawn = new WeakMap<Element, string>();
+// The thread text each thread element on screen shows is kept in `view.drawn`. While it
+// equals the stored thread, a bubble added to both is appended instead of drawing the whole
+// thread again; a thread cleared or replaced meanwhile is drawn afresh.
 const END = '<i class="nv-thread-end"></i>';
 
 /**
@@ -41,20 +40,20 @@ function place(view: View, el: Element, markup: string, append: boolean): boolea
 
 /** Draws a whole thread into its element. */
 export function drawThread(view: View, el: Element, thread: string): void {
-  if (place(view, el, thread, false)) drawn.set(el, thread);
-  else drawn.delete(el);
+  if (place(view, el, thread, false)) view.drawn.set(el, thread);
+  else view.drawn.delete(el);
 }
 
 /** Appends a bubble to a thread element that may or may not show `before`. */
 export function appendBubble(view: View, el: Element, before: string, bubble: string): void {
-  const known = drawn.get(el) === before;
-  if (place(view, el, bubble, true) && known) drawn.set(el, before + bubble);
-  else drawn.delete(el);
+  const known = view.drawn.get(el) === before;
+  if (place(view, el, bubble, true) && known) view.drawn.set(el, before + bubble);
+  else view.drawn.delete(el);
 }
 
 /** Shows the thread `before` + `bubble`: one bubble appended where the element shows `before`. */
 export function growThread(view: View, el: Element, before: string, bubble: string): void {
-  if (drawn.get(el) === before) appendBubble(view, el, before, bubble);
+  if (view.drawn.get(el) === before) appendBubble(view, el, before, bubble);
   else drawThread(view, el, before + bubble);
 }
 

@@ -6,6 +6,11 @@ import { isOnline } from '../platform/port';
 /** What the migration calls back: the post to the stored church site. */
 export interface MigrationContext extends Context {
   send(args: Args): Promise<{ ok: boolean }>;
+  /**
+   * Work of this app that must not run twice at once, by name, while it runs: a start view
+   * during an upload must not start another.
+   */
+  readonly running: Set<string>;
 }
 
 /** The upload itself: only an installation that still holds prayer items needs it. */
@@ -18,8 +23,7 @@ export interface Item {
   readonly stored: unknown;
 }
 
-// One upload per store at a time: a start view during an upload must not start another.
-const uploading = new WeakSet<object>();
+const UPLOAD = 'prayer list upload';
 
 /**
  * Uploads the per-weekday prayer lists that earlier releases kept on the phone, once per
@@ -34,7 +38,7 @@ export function updateMyPrayer(ctx: MigrationContext): void {
   const token = store.read('token');
   if (!token) return;
   if (!isOnline(platform)) return;
-  if (uploading.has(store)) return;
+  if (ctx.running.has(UPLOAD)) return;
 
   const items: Item[] = [];
   for (let day = 0; day <= 6; day++) {
@@ -47,8 +51,8 @@ export function updateMyPrayer(ctx: MigrationContext): void {
     store.write('myPrayerUpdated', 1);
     return;
   }
-  uploading.add(store);
-  const done = () => uploading.delete(store);
+  ctx.running.add(UPLOAD);
+  const done = () => ctx.running.delete(UPLOAD);
   // Nobody asked for it: code that cannot be fetched is tried again at the next launch.
   ctx.loaders.run(
     migrationCode,

@@ -58,6 +58,12 @@ export class View {
   /** The page's bindings made through this view; `stop` takes them away with the rest. */
   readonly bindings = new Bindings();
 
+  /**
+   * The markup a feature last drew into one of its elements, as far as it knows, kept by the
+   * feature (a chat's thread) and gone with the element.
+   */
+  readonly drawn = new WeakMap<Element, string>();
+
   /** Takes away every listener this view and its bindings added to the page. */
   stop(): void {
     this.doc.defaultView?.removeEventListener('resize', this.resized);

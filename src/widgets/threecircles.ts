@@ -59,8 +59,8 @@ const CAPTION = 'threecircles-caption';
 const BACK = 'three-circles-back';
 const NEXT = 'three-circles-next';
 
-/** The step on show, per opening: a new wrapper starts again at 1. */
-const steps = new WeakMap<Element, number>();
+/** The step on show is the wrapper's own: a new wrapper starts again at 1. */
+const STEP = 'data-step';
 
 const GUIDE =
   `<div class="${WRAPPER}">` +
@@ -92,7 +92,7 @@ function fit(ctx: GuideContext, wrapper: Element): void {
 
 function showStep(ctx: GuideContext, wrapper: Element, step: number): void {
   const { view } = ctx;
-  steps.set(wrapper, step);
+  view.setAttr(wrapper, STEP, String(step));
   const { heading, words, drawing } = STEPS[step - 1];
   const picture = view.all(`.${PICTURE}`, wrapper);
   view.setAttr(picture, 'src', `img/step${step}.svg`);
@@ -109,7 +109,7 @@ function showStep(ctx: GuideContext, wrapper: Element, step: number): void {
 function move(ctx: GuideContext, by: number): void {
   const wrapper = currentWrapper(ctx);
   if (!wrapper) return;
-  const step = Math.min(LAST_STEP, Math.max(1, (steps.get(wrapper) ?? 1) + by));
+  const step = Math.min(LAST_STEP, Math.max(1, (Number(wrapper.getAttribute(STEP)) || 1) + by));
   showStep(ctx, wrapper, step);
 }
 
