@@ -44,13 +44,24 @@ export default async function huge({ browser, url, samples, storeFor }) {
     const { page, errors, close } = await openPage(browser, `${url}/`, storeFor(STORED_HOME));
     await paintOf(page, 'home');
     await page.waitForLoadState('networkidle');
+    // The first layout of the text in a page costs a third more than a later one, whoever
+    // does it: the sides take turns at going first.
+    const byHand = async () => {
+      const home = await page.evaluate(() => document.getElementById('htmlview').innerHTML);
+      const began = await page.evaluate(bare, text);
+      base.push(await page.evaluate(shown, ['bare', began]));
+      await page.evaluate((markup) => {
+        document.getElementById('htmlview').innerHTML = markup;
+      }, home);
+      await settle(page, 50);
+    };
+    if (i % 2) await byHand();
     await page.evaluate(answerWith, body);
     await page.locator('#htmlview [data-tab="#news"]').click();
     const tapped = await lastTap(page);
     app.push(await page.evaluate(shown, ['app', tapped]));
     await settle(page, 50);
-    const began = await page.evaluate(bare, text);
-    base.push(await page.evaluate(shown, ['bare', began]));
+    if (i % 2 === 0) await byHand();
     if (errors.length) throw new Error(`huge: ${errors.join('; ')}`);
     await close();
   }
