@@ -10,6 +10,7 @@ import { REGION } from '../view/regions';
 const thread: ReplyStep = {
   name: 'chat_id',
   fields: ['chat_id', 'content'],
+  onlyGiven: true,
   run: ({ view, store, log }, reply, turn) => {
     const chatId = 'chat_id' in reply ? textOf(reply.chat_id, 'chat_id', log) : undefined;
     if (chatId === undefined) return;
@@ -30,6 +31,7 @@ const thread: ReplyStep = {
 const threads: ReplyStep = {
   name: 'chats',
   fields: ['chats'],
+  onlyGiven: true,
   run: ({ store, log }, reply) => {
     if (!given(reply.chats)) return;
     for (const [id, text] of textEntries(reply.chats, 'chats', log) ?? []) {
@@ -41,6 +43,7 @@ const threads: ReplyStep = {
 const list: ReplyStep = {
   name: 'chats_list',
   fields: ['chats_list', 'chats_ids'],
+  onlyGiven: true,
   run: ({ store, log }, reply, turn) => {
     const chatsList = given(reply.chats_list)
       ? textEntries(reply.chats_list, 'chats_list', log)
@@ -55,6 +58,7 @@ const list: ReplyStep = {
 const androidRemoval: ReplyStep = {
   name: 'chats_ids Android',
   fields: ['chats_ids'],
+  onlyGiven: true,
   run: ({ platform, store }, _reply, turn) => {
     if (platform.name !== 'Android') return;
     for (const id of turn.ids ?? []) store.remove(`chat${id}`);

@@ -38,6 +38,11 @@ export interface ReplyStep {
   readonly name: string;
   readonly fields: readonly (keyof Reply)[];
   readonly page?: boolean;
+  /**
+   * The step does nothing unless the reply holds one of its fields, so a reply with none
+   * passes it by: code a reply does not need stays cold, and the engine compiles none for it.
+   */
+  readonly onlyGiven?: boolean;
   readonly run: (ctx: Context, reply: Reply, turn: ReplyTurn) => void;
 }
 
@@ -60,6 +65,7 @@ const CORE_STEPS: readonly ReplyStep[] = [
     // The change stamp goes back with every later request; a reply without one keeps the last.
     name: 'lastmodified',
     fields: ['lastmodified'],
+    onlyGiven: true,
     run: (ctx, reply) => {
       const stamp = textOf(reply.lastmodified, 'lastmodified', ctx.log);
       if (stamp !== undefined) ctx.store.write('lastmodified', stamp);
@@ -72,18 +78,20 @@ const CORE_STEPS: readonly ReplyStep[] = [
       if (turn.page) ctx.view.hide(REGION.waiting);
     },
   },
-  { name: 'name', fields: ['name'], run: storeText('name') },
+  { name: 'name', fields: ['name'], onlyGiven: true, run: storeText('name') },
   {
     name: 'content',
     fields: ['content'],
+    onlyGiven: true,
     run: (ctx, reply, turn) => {
       turn.content = textOf(reply.content, 'content', ctx.log);
     },
   },
-  { name: 'home', fields: ['home'], run: storeText('home') },
+  { name: 'home', fields: ['home'], onlyGiven: true, run: storeText('home') },
   {
     name: 'style',
     fields: ['style'],
+    onlyGiven: true,
     run: (ctx, reply) => {
       const style = text(ctx, reply, 'style');
       if (style === undefined) return;
@@ -91,10 +99,11 @@ const CORE_STEPS: readonly ReplyStep[] = [
       ctx.view.setText(REGION.styles, style);
     },
   },
-  { name: 'token', fields: ['token'], run: storeText('token') },
+  { name: 'token', fields: ['token'], onlyGiven: true, run: storeText('token') },
   {
     name: 'language',
     fields: ['language'],
+    onlyGiven: true,
     run: (ctx, reply) => {
       if (!given(reply.language)) return;
       const language = textEntries(reply.language, 'language', ctx.log);
@@ -104,6 +113,7 @@ const CORE_STEPS: readonly ReplyStep[] = [
   {
     name: 'church_id',
     fields: ['church_id'],
+    onlyGiven: true,
     run: (ctx, reply, turn) => {
       turn.churchId = text(ctx, reply, 'church_id');
       if (turn.churchId !== undefined) ctx.store.write('church_id', turn.churchId);
@@ -113,6 +123,7 @@ const CORE_STEPS: readonly ReplyStep[] = [
     // The menu is markup to tap: a number in its place would leave nothing to tap.
     name: 'menu',
     fields: ['menu'],
+    onlyGiven: true,
     run: (ctx, reply) => {
       const menu = typeof reply.menu === 'number' ? undefined : text(ctx, reply, 'menu');
       if (menu === undefined) return;
@@ -144,6 +155,7 @@ const CORE_STEPS: readonly ReplyStep[] = [
   {
     name: 'listaction',
     fields: ['listaction'],
+    onlyGiven: true,
     page: true,
     run: ({ view }, reply, turn) => {
       if (reply.listaction === 'replace' && !turn.kept) view.empty(REGION.list);
@@ -153,6 +165,7 @@ const CORE_STEPS: readonly ReplyStep[] = [
     // Into the title beside the menu button; later page titles leave it there.
     name: 'menu_title',
     fields: ['menu_title'],
+    onlyGiven: true,
     page: true,
     run: (ctx, reply) => {
       const menuTitle = text(ctx, reply, 'menu_title');
@@ -174,13 +187,20 @@ const CORE_STEPS: readonly ReplyStep[] = [
   {
     name: 'button',
     fields: ['button'],
+    onlyGiven: true,
     page: true,
     run: (ctx, reply) => {
       const button = text(ctx, reply, 'button');
       if (button !== undefined) ctx.view.setContent(REGION.buttonArea, `<p>${button}</p>`);
     },
   },
-  { name: 'page_title', fields: ['back', 'which', 'page_title'], page: true, run: showTitle },
+  {
+    name: 'page_title',
+    fields: ['back', 'which', 'page_title'],
+    page: true,
+    onlyGiven: true,
+    run: showTitle,
+  },
   {
     name: 'place',
     fields: ['view'],
@@ -285,7 +305,13 @@ export class ReplySteps {
     };
     for (const step of this.steps) {
       if (step.page && !page) continue;
+      if (step.onlyGiven && !holdsAny(reply, step.fields)) continue;
       step.run(ctx, reply, turn);
     }
   }
+}
+
+function holdsAny(reply: Reply, fields: readonly (keyof Reply)[]): boolean {
+  for (const field of fields) if (reply[field] !== undefined) return true;
+  return false;
 }

@@ -7,6 +7,7 @@ import type { ReplyStep, ReplySteps } from '../exchange/reply';
 const churchTopic: ReplyStep = {
   name: 'church topic',
   fields: ['church_id'],
+  onlyGiven: true,
   run: (ctx, _reply, turn) => {
     const { push, name } = ctx.platform;
     if (turn.churchId === undefined || !push || name === 'browser') return;

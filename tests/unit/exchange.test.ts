@@ -656,6 +656,53 @@ describe('the steps of a reply', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
+  // A reply that holds none of a step's fields passes it by: only sound when the step would
+  // have done nothing with it, on a page that a reply without them does change.
+  it.each(['browser', 'Android', 'iOS'] as const)(
+    'passed by for a reply without their fields, would change nothing on %s',
+    async (name) => {
+      const { app, platform, exchange } = churchApp({ platform: name });
+      await exchange({
+        view: 'list',
+        content: '<li class="chat" data-id="5">Anna</li>',
+        streak: '<b>3 days</b>',
+        message: 'Saved',
+        church_id: '9',
+        chats_list: { 5: 'Anna' },
+        chats_ids: [5],
+        chat_id: 5,
+      });
+      platform.store.setItem('chat5', '<p>kept</p>');
+      const steps = (await app.replySteps()).list().filter((step) => step.onlyGiven);
+      expect(steps.map((step) => step.name)).toContain('church topic');
+      const state = () => ({
+        page: document.body.innerHTML,
+        store: Object.fromEntries(platform.store.keys().map((k) => [k, platform.store.getItem(k)])),
+        logs: platform.logs.length,
+        push: [...(platform.push?.calls ?? [])],
+      });
+      const before = state();
+      for (const page of [true, false]) {
+        const turn = {
+          page,
+          content: undefined,
+          refresh: false,
+          scrolled: false,
+          newPage: false,
+          appended: false,
+          kept: false,
+          churchId: undefined,
+          ids: undefined,
+        };
+        const untouched = { ...turn };
+        for (const step of steps) step.run(app, {}, turn);
+        expect(turn).toEqual(untouched);
+      }
+      await Promise.resolve();
+      expect(state()).toEqual(before);
+    },
+  );
+
   it('refuse a step placed beside one that is not there', () => {
     const steps = new ReplySteps();
     const step = { name: 'x', fields: [], run: () => {} };
