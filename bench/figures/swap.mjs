@@ -100,13 +100,19 @@ export default async function swaps({ browser, url, samples, storeFor }) {
     for (const side of [app, floor]) await side.page.evaluate(swapMany, [block, ENTRIES]);
   }
   const end = { app: await counters(app), floor: await counters(floor) };
+  // The same again: what the engine compiles for code that runs levels off, what a page
+  // keeps without need does not.
+  for (let done = 0; done < samples.swapMany; done += block) {
+    for (const side of [app, floor]) await side.page.evaluate(swapMany, [block, ENTRIES]);
+  }
+  const later = { app: await counters(app), floor: await counters(floor) };
   for (const side of [app, floor]) {
     if (side.errors.length) throw new Error(`swap: ${side.errors.join('; ')}`);
     await side.close();
   }
-  const grew = (key) => ({
-    app: [end.app[key] - start.app[key]],
-    baseline: [end.floor[key] - start.floor[key]],
+  const grew = (key, from = start, to = end) => ({
+    app: [to.app[key] - from.app[key]],
+    baseline: [to.floor[key] - from.floor[key]],
   });
   const total = samples.swapMany;
   return [
@@ -126,6 +132,15 @@ export default async function swaps({ browser, url, samples, storeFor }) {
       difference: true,
       target: 64 * 1024,
       note: `heap after ${total} swaps: app ${(end.app.heap / 1024).toFixed(0)} KB, floor ${(end.floor.heap / 1024).toFixed(0)} KB; figure is the app's growth less the floor's`,
+    },
+    {
+      name: `retained heap growth over the next ${total} swaps`,
+      unit: 'KB',
+      baselineName: 'floor page',
+      ...grew('heap', end, later),
+      difference: true,
+      target: 64 * 1024,
+      note: `the first ${total} swaps' growth less this is mostly the engine's code compiled for functions that ran`,
     },
     {
       name: `DOM node growth over ${total} swaps`,
