@@ -73,12 +73,38 @@ function swapMany([count, entries]) {
   })();
 }
 
+// The heap's self sizes by the engine's kind of thing, from a snapshot.
+async function heapByKind(cdp) {
+  const chunks = [];
+  const take = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const kinds = snapshot.meta.node_types[fields.indexOf('type')];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const sizes = {};
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = kinds[nodes[i + type]];
+    sizes[kind] = (sizes[kind] ?? 0) + nodes[i + size];
+  }
+  return sizes;
+}
+
 async function counters({ cdp }) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
-  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  // Taken after the usage above, so that the snapshot's own work is not in it.
+  const kinds = await heapByKind(cdp);
+  return {
+    heap: heap.usedSize,
+    objects: heap.usedSize - (kinds.code ?? 0),
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+  };
 }
 
 export default async function swaps({ browser, url, samples, storeFor }) {
@@ -100,19 +126,13 @@ export default async function swaps({ browser, url, samples, storeFor }) {
     for (const side of [app, floor]) await side.page.evaluate(swapMany, [block, ENTRIES]);
   }
   const end = { app: await counters(app), floor: await counters(floor) };
-  // The same again: what the engine compiles for code that runs levels off, what a page
-  // keeps without need does not.
-  for (let done = 0; done < samples.swapMany; done += block) {
-    for (const side of [app, floor]) await side.page.evaluate(swapMany, [block, ENTRIES]);
-  }
-  const later = { app: await counters(app), floor: await counters(floor) };
   for (const side of [app, floor]) {
     if (side.errors.length) throw new Error(`swap: ${side.errors.join('; ')}`);
     await side.close();
   }
-  const grew = (key, from = start, to = end) => ({
-    app: [to.app[key] - from.app[key]],
-    baseline: [to.floor[key] - from.floor[key]],
+  const grew = (key) => ({
+    app: [end.app[key] - start.app[key]],
+    baseline: [end.floor[key] - start.floor[key]],
   });
   const total = samples.swapMany;
   return [
@@ -134,13 +154,13 @@ export default async function swaps({ browser, url, samples, storeFor }) {
       note: `heap after ${total} swaps: app ${(end.app.heap / 1024).toFixed(0)} KB, floor ${(end.floor.heap / 1024).toFixed(0)} KB; figure is the app's growth less the floor's`,
     },
     {
-      name: `retained heap growth over the next ${total} swaps`,
+      name: `the same, the engine's compiled code aside`,
       unit: 'KB',
       baselineName: 'floor page',
-      ...grew('heap', end, later),
+      ...grew('objects'),
       difference: true,
       target: 64 * 1024,
-      note: `the first ${total} swaps' growth less this is mostly the engine's code compiled for functions that ran`,
+      note: "what the pages keep: the heap less the snapshot's code (bytecode and the compiler's code for functions that ran)",
     },
     {
       name: `DOM node growth over ${total} swaps`,
