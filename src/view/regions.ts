@@ -1,11 +1,11 @@
-/**
- * The fixed page's regions as view targets (`#id` for an id, `.name` for a class), so that
- * a renamed region is renamed once. Form fields of church HTML are not regions.
- */
 // The regions the page's own start-up script fills, named apart so that it carries only these.
 const MENU_LIST = '#ulmenu';
 const PAGE_VIEW = '#htmlview';
 
+/**
+ * The fixed page's regions as view targets (`#id` for an id, `.name` for a class), so that
+ * a renamed region is renamed once. Form fields of church HTML are not regions.
+ */
 export const REGION = {
   page: '#page',
   waiting: '.waiting',
