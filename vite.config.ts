@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { build, defineConfig, transformWithOxc, type Plugin, type Rolldown } from 'vite';
 
 const root = resolve(import.meta.dirname, 'www');
 const outDir = resolve(import.meta.dirname, 'dist');
@@ -66,6 +67,54 @@ function bareImports(): Plugin {
   };
 }
 
+// The stored home page is read while the style sheet loads and goes up once the page is
+// parsed, so that it is laid out and painted with the fixed page, once: a script of its
+// own, inlined in the head before the style sheet (no file to wait for, nothing to wait
+// for), allowed by its hash in the content policy, and built from the app's own code. The
+// sheet is asked for before it: a script holds the parser, and the sheet's request with it.
+function storedHomeScript(): Plugin {
+  const sheet = /<link rel="stylesheet" href="([^"]+)"/;
+  const policy = /(<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?script-src 'self')/;
+  const bundle = async (): Promise<string> => {
+    const output = (await build({
+      configFile: false,
+      logLevel: 'error',
+      build: {
+        write: false,
+        target: 'es2020',
+        lib: {
+          entry: resolve(import.meta.dirname, 'src/early.ts'),
+          formats: ['iife'],
+          name: 'kelberryEarly',
+        },
+      },
+    })) as Rolldown.RolldownOutput[];
+    return output[0].output[0].code.trim();
+  };
+  return {
+    name: 'kelberry-stored-home',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        if (!sheet.test(html) || !policy.test(html)) {
+          throw new Error(
+            'index.html: no style sheet or content policy for the stored home script',
+          );
+        }
+        const code = await bundle();
+        const hash = createHash('sha256').update(code).digest('base64');
+        return html
+          .replace(policy, `$1 'sha256-${hash}'`)
+          .replace(
+            sheet,
+            (link, href: string) =>
+              `<link rel="preload" href="${href}" as="style" />\n    <script>${code}</script>\n    ${link}`,
+          );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: './',
@@ -96,5 +145,5 @@ export default defineConfig({
     alias: { 'firebase/messaging': resolve(import.meta.dirname, 'src/platform/firebase-stub.ts') },
   },
   server: { fs: { allow: [import.meta.dirname] } },
-  plugins: [bareImports(), copyStatic(), compileHints()],
+  plugins: [bareImports(), copyStatic(), compileHints(), storedHomeScript()],
 });

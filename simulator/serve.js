@@ -8,6 +8,11 @@ import { serveStatic } from '../church-site/static.js';
 
 const BRIDGE = '<script type="module" src="../bridge.js"></script>';
 
+// The page's own inline script reads the web view's storage before any module runs; a phone
+// announces its shell before it, so there it does nothing. The simulated bridge is a module,
+// too late for it, so the script is left out rather than let it read the browser's storage.
+const INLINE_SCRIPT = /<script>[\s\S]*?<\/script>\s*/g;
+
 /**
  * @param {{ simulatorDir: string, appDir: string }} dirs
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, path: string) => Promise<boolean>}
@@ -32,8 +37,9 @@ export function simulatorRoutes({ simulatorDir, appDir }) {
         res.end('The app has not been built yet: run npm start.');
         return true;
       }
-      const at = page.indexOf('<script');
-      const html = at < 0 ? page : page.slice(0, at) + BRIDGE + page.slice(at);
+      const served = page.replace(INLINE_SCRIPT, '');
+      const at = served.indexOf('<script');
+      const html = at < 0 ? served : served.slice(0, at) + BRIDGE + served.slice(at);
       res.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Cache-Control': 'no-cache',

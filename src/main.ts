@@ -1,15 +1,7 @@
 import { App } from './app';
 import type { Platform } from './platform/port';
+import { insideShell } from './platform/shell';
 import { createWebPlatform } from './platform/web';
-
-/** The Capacitor shell announces itself with its bridge before any script of ours runs. */
-function insideShell(): boolean {
-  const win = window as unknown as {
-    androidBridge?: unknown;
-    webkit?: { messageHandlers?: { bridge?: unknown } };
-  };
-  return !!win.androidBridge || !!win.webkit?.messageHandlers?.bridge;
-}
 
 function start(platform: Platform): void {
   const app = new App(platform, { directoryUrl: __DIRECTORY_URL__ });
@@ -18,7 +10,7 @@ function start(platform: Platform): void {
   app.initialize();
 }
 
-if (insideShell()) {
+if (insideShell(window)) {
   // The phone adapter and its plugins are fetched only here, never by the browser.
   void import('./platform/native').then(({ createNativePlatform }) =>
     createNativePlatform().then(start),

@@ -43,7 +43,12 @@ export default async function startup({ browser, url, dist, samples, storeFor })
     }
   }
   const gzip = (path) => gzipSync(readFileSync(join(dist, path))).length;
-  const startBytes = early.reduce((sum, path) => sum + gzip(path), 0);
+  // Script written into the page itself runs before the first paint too.
+  const inline = [
+    ...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g),
+  ].map((m) => m[1]);
+  const inlineBytes = inline.length ? gzipSync(inline.join('\n')).length : 0;
+  const startBytes = early.reduce((sum, path) => sum + gzip(path), inlineBytes);
   const laterBytes = later.reduce((sum, path) => sum + gzip(path), 0);
   return [
     {
@@ -61,6 +66,7 @@ export default async function startup({ browser, url, dist, samples, storeFor })
       target: 15 * 1024,
       note:
         `${early.length} file(s) before the first paint` +
+        (inline.length ? ` and ${inline.length} script(s) in the page` : '') +
         (later.length
           ? `; ${later.length} more (${(laterBytes / 1024).toFixed(1)} KB gzip) fetched after it`
           : ''),

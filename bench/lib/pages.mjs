@@ -4,7 +4,7 @@ import { HOME, MENU } from './fixtures.mjs';
 
 const withoutScripts = (html) =>
   html
-    .replace(/<script\b[^>]*><\/script>\s*/g, '')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
     .replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
 
 const withHome = (html, home) =>

@@ -9,6 +9,7 @@ import { dropUnusableChurch } from '../state/church';
 import { REGION } from '../view/regions';
 import { offlineScreen } from '../view/screens';
 import type { ChurchContext } from './church';
+import { takePlaced } from './early';
 import { showChurchSearch } from './search';
 
 /** What start-up uses beyond the church search. */
@@ -28,6 +29,10 @@ export function startView(ctx: StartContext): void {
 
   const home = store.read('home');
   const menu = store.read('menu');
+  const placed = takePlaced(view.doc);
+  if (home && placed?.home === home && placed.menu === menu) return;
+  // Put up from a store that has changed since: this start-up draws its own screen.
+  if (placed) view.empty(REGION.pageView);
   if (menu) view.setContent(REGION.menuList, menu);
   if (home) {
     // The stored home page, at once: no request, nothing else touched.

@@ -1,3 +1,7 @@
+// The regions the page's own start-up script fills, named apart so that it carries only these.
+const MENU_LIST = '#ulmenu';
+const PAGE_VIEW = '#htmlview';
+
 /**
  * The fixed page's regions as view targets (`#id` for an id, `.name` for a class), so that
  * a renamed region is renamed once. Form fields of church HTML are not regions.
@@ -11,7 +15,7 @@ export const REGION = {
   title: '.title',
   /** The menu icon: the button that says whether the menu is open. */
   menuToggle: '.menu-icon',
-  menuList: '#ulmenu',
+  menuList: MENU_LIST,
   main: '#main',
   popup: '#popup',
   streak: '#bible-readings-streak',
@@ -19,7 +23,7 @@ export const REGION = {
   pullable: '.pullable',
   /** The content region, which scrolls. */
   rendered: '#rendered',
-  pageView: '#htmlview',
+  pageView: PAGE_VIEW,
   listView: '#listview',
   list: '#list',
   buttonArea: '#button',
@@ -38,11 +42,14 @@ export const REGION = {
 
 export type Region = (typeof REGION)[keyof typeof REGION];
 
+/** Where the stored home page and its menu go. */
+export const HOME_REGIONS = { menuList: MENU_LIST, pageView: PAGE_VIEW } as const;
+
 /**
  * Ids of the fixed page's own elements: these always name the fixed page's element, even
  * when church HTML holds one with the same id earlier in the page.
  */
-export const OWN_IDS: readonly string[] = [
+export const OWN_IDS: readonly string[] = /* @__PURE__ */ (() => [
   ...Object.values(REGION)
     .filter((target) => target.startsWith('#'))
     .map((target) => target.slice(1)),
@@ -50,4 +57,4 @@ export const OWN_IDS: readonly string[] = [
   'add-prayer',
   'answered-prayer',
   'prayer-settings',
-];
+])();

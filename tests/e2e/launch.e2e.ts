@@ -40,6 +40,35 @@ describe.skipIf(!haveBrowser)('launch to first page', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('has the stored home page on screen before the app code has run, and then works on it', async () => {
+    const app = await openAs(browser());
+    const { page } = app;
+    const home = await page.locator('#htmlview').innerHTML();
+    const menu = await page.locator('#ulmenu').innerHTML();
+    const before = app.posts.length;
+    // The entry is held back: what shows meanwhile is the page's own doing.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]*\.js/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator('#htmlview').getByText(/./).first().waitFor();
+    expect(await page.evaluate(() => 'app' in window)).toBe(false);
+    expect(await page.locator('#htmlview').innerHTML()).toBe(home);
+    expect(await page.locator('#ulmenu').innerHTML()).toBe(menu);
+    release();
+    await page.waitForFunction(() => 'app' in window);
+    // Start-up kept what was there and bound it: the menu opens and leads on.
+    expect(await page.locator('#htmlview').innerHTML()).toBe(home);
+    await page.locator('#menu').click();
+    await page.locator('#ulmenu [data-tab="#news"]').first().click();
+    await page.locator('#menu .title', { hasText: 'News' }).first().waitFor();
+    expect(app.posts.length).toBe(before + 1);
+    expect(app.errors).toEqual([]);
+  });
+
   it.each([
     ['an HTTP error', { status: 500, body: 'boom' }, /down error/],
     ['a body that is not JSON', { status: 200, body: '<html>oops</html>' }, /down parsererror/],
