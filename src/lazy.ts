@@ -195,6 +195,11 @@ export function afterFirstPaint(
       timers.push(setTimeout(guarded, 50));
     }
   };
+  // The page's own start-up script may have had the first screen painted already.
+  if (win.performance?.getEntriesByType?.('paint').length) {
+    timers.push(setTimeout(idle, 0));
+    return cancel;
+  }
   frame = win.requestAnimationFrame(() => {
     frame = undefined;
     if (!cancelled) timers.push(setTimeout(idle, 0));

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { actionTables, replyCode } from '../../src/app';
 import { chatCode } from '../../src/chat/load';
 import { ActionTable, type Row } from '../../src/exchange/table';
-import { CODE_UNAVAILABLE, Loaders, part, type Part } from '../../src/lazy';
+import { afterFirstPaint, CODE_UNAVAILABLE, Loaders, part, type Part } from '../../src/lazy';
 import { pickersCode } from '../../src/widgets/lazy';
 import { CHURCH, makeApp, type Setup } from '../fixtures/app';
 
@@ -84,6 +84,65 @@ describe('code loaded after the first screen', () => {
     registry.prefetch([good, bad]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect([imported, errors]).toEqual([['good'], [['prefetch of bad', 'Error: gone']]]);
+  });
+});
+
+describe('work for after the first paint', () => {
+  // A window whose frames and idle time come only when the test says.
+  const fakeWindow = (painted: boolean) => {
+    const frames: FrameRequestCallback[] = [];
+    const idle: IdleRequestCallback[] = [];
+    const win = {
+      requestAnimationFrame: (callback: FrameRequestCallback) => frames.push(callback),
+      cancelAnimationFrame: () => frames.splice(0),
+      requestIdleCallback: (callback: IdleRequestCallback) => idle.push(callback),
+      cancelIdleCallback: () => idle.splice(0),
+      performance: {
+        getEntriesByType: (type: string) =>
+          type === 'paint' && painted ? [{ name: 'first-paint' }] : [],
+      },
+    } as unknown as Window;
+    const frame = () => frames.splice(0).forEach((callback) => callback(0));
+    const idleTime = () => idle.splice(0).forEach((callback) => callback({} as IdleDeadline));
+    return { win, frame, idleTime };
+  };
+
+  it.each([
+    ['waits for the first frame when nothing is painted yet', false, 1],
+    ['waits for no frame when the page has painted already', true, 0],
+  ])('%s, then for idle time', async (_, painted, framesNeeded) => {
+    vi.useFakeTimers();
+    try {
+      const page = fakeWindow(painted);
+      const work = vi.fn();
+      afterFirstPaint(work, page.win);
+      for (let i = 0; i < framesNeeded; i++) {
+        await vi.runAllTimersAsync();
+        page.idleTime();
+        expect(work).not.toHaveBeenCalled();
+        page.frame();
+      }
+      await vi.runAllTimersAsync();
+      expect(work).not.toHaveBeenCalled();
+      page.idleTime();
+      expect(work).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops work cancelled before it ran', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = fakeWindow(true);
+      const work = vi.fn();
+      afterFirstPaint(work, page.win)();
+      await vi.runAllTimersAsync();
+      page.idleTime();
+      expect(work).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
