@@ -131,7 +131,11 @@ export default defineConfig({
       process.env.DIRECTORY_URL ?? 'https://directory.norvane.app/wp-admin/admin-ajax.php',
     ),
   },
+  // Fields are set by assignment, as TypeScript's own output would: no class here
+  // redefines an accessor it inherits, and the define helpers cost the start-up script
+  // a third of a kilobyte.
   build: {
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
     outDir,
     emptyOutDir: true,
     target: 'es2020',
