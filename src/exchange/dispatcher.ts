@@ -83,7 +83,8 @@ function buildRow(ctx: RowContext): Built {
     return undefined;
   }
   const args: Args = new Map();
-  for (const [name, source] of row.fields ?? []) args.set(name, source(ctx));
+  const fields = row.fields ?? [];
+  for (let i = 0; i < fields.length; i++) args.set(fields[i][0], fields[i][1](ctx));
   for (const [name, value] of row.build?.(ctx) ?? []) args.set(name, value);
   row.after?.(ctx);
   return args;

@@ -42,7 +42,9 @@ function scalar(value: FieldValue): string {
 /** Whole-number keys first, in numeric order, then the others in their own order. */
 function fieldOrder(keys: string[]): string[] {
   // An object lists keys below ten digits so already: only longer ones need sorting.
-  if (!keys.some((k) => k.length > 9 && WHOLE.test(k))) return keys;
+  let long = false;
+  for (let i = 0; i < keys.length && !long; i++) long = keys[i].length > 9 && WHOLE.test(keys[i]);
+  if (!long) return keys;
   // Compared as digit strings: Number() would tie keys beyond 2^53.
   const whole = keys
     .filter((k) => WHOLE.test(k))
@@ -61,8 +63,10 @@ function pairs(name: string, value: FieldValue, out: string[]): void {
   }
   if (value !== null && typeof value === 'object') {
     const map = value as Record<string, FieldValue>;
-    for (const key of fieldOrder(Object.keys(map))) {
-      pairs(`${name}%5B${encodeComponent(key)}%5D`, map[key], out);
+    // Indexed loops: a tap encodes dozens of answers, mostly before the engine has warmed up.
+    const keys = fieldOrder(Object.keys(map));
+    for (let i = 0; i < keys.length; i++) {
+      pairs(`${name}%5B${encodeComponent(keys[i])}%5D`, map[keys[i]], out);
     }
     return;
   }
@@ -73,7 +77,7 @@ function pairs(name: string, value: FieldValue, out: string[]): void {
 export function encodeForm(args: Iterable<readonly [string, FieldValue]>): string {
   const out: string[] = [];
   const fields = args instanceof Map ? args : argsOf(...args);
-  for (const [name, value] of fields) pairs(encodeComponent(name), value, out);
+  fields.forEach((value, name) => pairs(encodeComponent(name), value, out));
   return out.join('&');
 }
 
