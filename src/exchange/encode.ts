@@ -52,33 +52,43 @@ function fieldOrder(keys: string[]): string[] {
   return [...whole, ...keys.filter((k) => !WHOLE.test(k))];
 }
 
-/** `name` is encoded already: the brackets of a nested name go as `%5B` and `%5D`. */
-function pairs(name: string, value: FieldValue, out: string[]): void {
+/**
+ * The body so far with the pairs of one field added. `name` is encoded already: the brackets
+ * of a nested name go as `%5B` and `%5D`. Texts are joined as they come, the way a tap's
+ * dozens of answers cost least before the engine has warmed up.
+ */
+function pairs(body: string, name: string, value: FieldValue): string {
+  if (value === null || typeof value !== 'object') {
+    return `${body}${body === '' ? '' : '&'}${name}=${encodeComponent(scalar(value))}`;
+  }
   if (Array.isArray(value)) {
+    const list = value as readonly FieldValue[];
     // Indexed where an element has structure of its own, or PHP would split it up.
-    (value as readonly FieldValue[]).forEach((item, i) =>
-      pairs(`${name}%5B${item !== null && typeof item === 'object' ? i : ''}%5D`, item, out),
-    );
-    return;
-  }
-  if (value !== null && typeof value === 'object') {
-    const map = value as Record<string, FieldValue>;
-    // Indexed loops: a tap encodes dozens of answers, mostly before the engine has warmed up.
-    const keys = fieldOrder(Object.keys(map));
-    for (let i = 0; i < keys.length; i++) {
-      pairs(`${name}%5B${encodeComponent(keys[i])}%5D`, map[keys[i]], out);
+    for (let i = 0; i < list.length; i++) {
+      if (!(i in list)) continue;
+      const item = list[i];
+      body = pairs(
+        body,
+        `${name}%5B${item !== null && typeof item === 'object' ? i : ''}%5D`,
+        item,
+      );
     }
-    return;
+    return body;
   }
-  out.push(`${name}=${encodeComponent(scalar(value))}`);
+  const map = value as Record<string, FieldValue>;
+  const keys = fieldOrder(Object.keys(map));
+  for (let i = 0; i < keys.length; i++) {
+    body = pairs(body, `${name}%5B${encodeComponent(keys[i])}%5D`, map[keys[i]]);
+  }
+  return body;
 }
 
 /** The form body, fields in the order of the arguments; a repeated name is sent once. */
 export function encodeForm(args: Iterable<readonly [string, FieldValue]>): string {
-  const out: string[] = [];
+  let body = '';
   const fields = args instanceof Map ? args : argsOf(...args);
-  fields.forEach((value, name) => pairs(encodeComponent(name), value, out));
-  return out.join('&');
+  fields.forEach((value, name) => (body = pairs(body, encodeComponent(name), value)));
+  return body;
 }
 
 /** Builds arguments from pairs, so a repeated name keeps its first place. */
