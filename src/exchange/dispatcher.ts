@@ -146,7 +146,7 @@ function sentFirst(dispatcher: DispatchContext, descriptor: Descriptor): Row | u
   const row = actions.find(tab);
   if (!row || row.before || row.after || row.build || row.noRequest || row.disables) return;
   if (!isOnline(host.platform) || !host.store.read('churchURL')) return undefined;
-  return host.view.popupContent().some((el) => el.firstChild) ? undefined : row;
+  return host.view.popupHolds() ? undefined : row;
 }
 
 /**

@@ -139,6 +139,13 @@ export class View {
     return popup ? this.all('.content', popup) : [];
   }
 
+  /** Whether the popup's notice area holds anything: every tap asks, before its request. */
+  popupHolds(): boolean {
+    const areas = this.first(REGION.popup)?.getElementsByClassName('content') ?? [];
+    for (let i = 0; i < areas.length; i++) if (areas[i].firstChild) return true;
+    return false;
+  }
+
   /** Puts a notice into the popup and shows it. */
   showNotice(markup: string): void {
     this.setContent(this.popupContent(), markup);
