@@ -215,8 +215,10 @@ export class App {
 
   /** Every action: `event` is the tap or change that raised it, when one did. */
   eventHandle(descriptor?: Descriptor | null, element?: Element | null, event?: Event): void {
-    this.pages?.leave(this.view, this.store.readJson('history'), element ?? undefined);
-    eventHandle(this, descriptor ?? undefined, element ?? undefined, event);
+    const raising = element ?? undefined;
+    eventHandle(this, descriptor ?? undefined, raising, event, (history) =>
+      this.pages?.leave(this.view, history, raising),
+    );
   }
 
   getContent(args?: Args, options?: SendOptions): Promise<void> {

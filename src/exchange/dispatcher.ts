@@ -36,6 +36,10 @@ const isAppContent = (tab: unknown): boolean => tab === 'app-content' || tab ===
 const pageName = (value: unknown): unknown =>
   typeof value === 'number' || typeof value === 'boolean' ? String(value) : value;
 
+/** The action's name in the history: an app page by its own name. */
+const nameOf = (descriptor: Descriptor): unknown =>
+  isAppContent(descriptor.tab) ? pageName(descriptor.pageName) : descriptor.tab;
+
 /** The transient regions every action clears before anything else. */
 function resetScreen(view: View, element?: Element): void {
   view.show(REGION.header);
@@ -79,31 +83,120 @@ function buildRow(ctx: RowContext): Built {
     return undefined;
   }
   const args: Args = new Map();
-  for (const [name, source] of row.fields ?? []) args.set(name, source(ctx));
+  const fields = row.fields ?? [];
+  for (let i = 0; i < fields.length; i++) args.set(fields[i][0], fields[i][1](ctx));
   for (const [name, value] of row.build?.(ctx) ?? []) args.set(name, value);
   row.after?.(ctx);
   return args;
 }
 
-/** Every action ends here: reset, record, find its row, and send what the row builds. */
+/** Keeps the page a tap leaves, given the history as it stood before the tap. */
+export type Leave = (history: unknown) => void;
+
+/** What one dispatch works with once its tap has passed the double-tap guard. */
+interface Dispatch {
+  readonly dispatcher: DispatchContext;
+  readonly descriptor: Descriptor;
+  readonly element: Element | undefined;
+  readonly event: Event | undefined;
+  readonly language: Record<string, unknown> | undefined;
+  /** The action's name in the history. */
+  readonly name: unknown;
+}
+
+/** The tap's marks on the app: its history entry and the page record; the old token goes. */
+function record({ dispatcher, descriptor, name }: Dispatch, oldToken: string | undefined): void {
+  const host = dispatcher.rowHost;
+  recordHistory(host, name);
+  if (oldToken !== undefined) host.store.remove('oldToken');
+  recordPage(host.view, typeof name === 'string' ? name.replace('#', '') : undefined, descriptor);
+}
+
+/** Sends what a row built, once built, and holds the tapped element while it is out. */
+function send(
+  { dispatcher, element, event }: Dispatch,
+  args: Built,
+  oldToken: string | undefined,
+): void {
+  if (!args) return;
+  const { store } = dispatcher.rowHost;
+  if (oldToken) args.set('old_push_token', oldToken);
+  const latestPushToken = store.read('pushToken');
+  if (given(latestPushToken)) args.set('pushToken', latestPushToken);
+  const answered = dispatcher.getContent(args, { waiting: true });
+  if (!element) return;
+  const { inFlight } = dispatcher;
+  // Taken once the request is out (getContent counts it before it first waits): the
+  // tap holds its element only while no later page request has overtaken it.
+  const tap = { event, ticket: dispatcher.tickets.sideRequest() };
+  inFlight.set(element, tap);
+  // A late answer frees only its own tap: a later one may hold the element now.
+  void answered.finally(() => inFlight.get(element) === tap && inFlight.delete(element));
+}
+
+/**
+ * The row whose request may go out before the tap resets the screen and records itself: a
+ * row of fields alone, which only reads the page, on a page whose popup (which the reset
+ * empties) holds nothing, while the request really goes (online, to a chosen church).
+ */
+function sentFirst(dispatcher: DispatchContext, descriptor: Descriptor): Row | undefined {
+  const { actions, rowHost: host } = dispatcher;
+  const tab = descriptor.tab;
+  if (!actions.ready || typeof tab !== 'string' || !given(tab)) return undefined;
+  const row = actions.find(tab);
+  if (!row || row.before || row.after || row.build || row.noRequest || row.disables) return;
+  if (!isOnline(host.platform) || !host.store.read('churchURL')) return undefined;
+  return host.view.popupHolds() ? undefined : row;
+}
+
+/**
+ * Every action ends here: reset, record, find its row, and send what the row builds. A row
+ * that only reads the page sends first and resets and records after, in the same task: the
+ * same frame shows the same screen, and the request need not wait for the rest.
+ */
 export function eventHandle(
   dispatcher: DispatchContext,
   descriptor?: Descriptor,
   element?: Element,
   event?: Event,
+  leave?: Leave,
 ): void {
   const host = dispatcher.rowHost;
   const { store, view } = host;
-  const { inFlight } = dispatcher;
-  const held = element && inFlight.get(element);
+  const held = element && dispatcher.inFlight.get(element);
   // A repeat of a tap whose page is still to come (a double tap on a paging control) is
   // ignored, while another binding of the same tap still dispatches. A request that a
   // later page request overtook holds its element no longer: its page will not show.
-  if (held && held.event !== event && held.ticket.latest()) {
+  const ignored = held && held.event !== event && held.ticket.latest();
+  const early = !ignored && descriptor ? sentFirst(dispatcher, descriptor) : undefined;
+  if (!early) leave?.(store.readJson('history'));
+  if (ignored) {
     host.log('tap ignored: its request is still out', descriptor?.tab);
     return;
   }
   const language = store.readJson<Record<string, unknown>>('language');
+  if (early && descriptor) {
+    const tap: Dispatch = {
+      dispatcher,
+      descriptor,
+      element,
+      event,
+      language,
+      name: nameOf(descriptor),
+    };
+    const pushToken = store.read('pushToken');
+    const oldToken = store.read('oldToken');
+    const token = store.read('token');
+    try {
+      const ctx = { ...host, row: early, descriptor, element, token, pushToken, language };
+      send(tap, buildRow(ctx), oldToken);
+    } finally {
+      leave?.(store.readJson('history'));
+      resetScreen(view, element);
+      record(tap, oldToken);
+    }
+    return;
+  }
   resetScreen(view, element);
 
   if (!descriptor) {
@@ -114,18 +207,23 @@ export function eventHandle(
   }
 
   const tab = descriptor.tab;
-  const name = isAppContent(tab) ? pageName(descriptor.pageName) : tab;
+  const tap: Dispatch = {
+    dispatcher,
+    descriptor,
+    element,
+    event,
+    language,
+    name: nameOf(descriptor),
+  };
   // The tables load after the first screen; a tap before that waits for them. The history,
   // the old push token and the page context change only once they are in: a tap whose
   // tables cannot be fetched leaves nothing behind but the failure it shows.
   dispatcher.actions.whenComplete(
     () => {
-      recordHistory(host, name);
       const pushToken = store.read('pushToken');
       const oldToken = store.read('oldToken');
-      if (oldToken !== undefined) store.remove('oldToken');
       const token = store.read('token');
-      recordPage(view, typeof name === 'string' ? name.replace('#', '') : undefined, descriptor);
+      record(tap, oldToken);
 
       if (typeof tab !== 'string' || !given(tab)) return;
       const row: Row | undefined = dispatcher.actions.find(tab);
@@ -133,23 +231,11 @@ export function eventHandle(
         host.log('no row for action', tab);
         return;
       }
-      const send = (args: Built) => {
-        if (!args) return;
-        if (oldToken) args.set('old_push_token', oldToken);
-        const latestPushToken = store.read('pushToken');
-        if (given(latestPushToken)) args.set('pushToken', latestPushToken);
-        const answered = dispatcher.getContent(args, { waiting: true });
-        if (!element) return;
-        // Taken once the request is out (getContent counts it before it first waits): the
-        // tap holds its element only while no later page request has overtaken it.
-        const tap = { event, ticket: dispatcher.tickets.sideRequest() };
-        inFlight.set(element, tap);
-        // A late answer frees only its own tap: a later one may hold the element now.
-        void answered.finally(() => inFlight.get(element) === tap && inFlight.delete(element));
-      };
       const built = runRow({ ...host, row, descriptor, element, token, pushToken, language });
-      if (!(built instanceof Promise)) return send(built);
-      built.then(send).catch((error: unknown) => host.handleError(error, `action ${tab}`));
+      if (!(built instanceof Promise)) return send(tap, built, oldToken);
+      built
+        .then((args) => send(tap, args, oldToken))
+        .catch((error: unknown) => host.handleError(error, `action ${tab}`));
     },
     () => tablesUnavailable(host, tab),
   );

@@ -42,7 +42,9 @@ function scalar(value: FieldValue): string {
 /** Whole-number keys first, in numeric order, then the others in their own order. */
 function fieldOrder(keys: string[]): string[] {
   // An object lists keys below ten digits so already: only longer ones need sorting.
-  if (!keys.some((k) => k.length > 9 && WHOLE.test(k))) return keys;
+  let long = false;
+  for (let i = 0; i < keys.length && !long; i++) long = keys[i].length > 9 && WHOLE.test(keys[i]);
+  if (!long) return keys;
   // Compared as digit strings: Number() would tie keys beyond 2^53.
   const whole = keys
     .filter((k) => WHOLE.test(k))
@@ -50,31 +52,43 @@ function fieldOrder(keys: string[]): string[] {
   return [...whole, ...keys.filter((k) => !WHOLE.test(k))];
 }
 
-/** `name` is encoded already: the brackets of a nested name go as `%5B` and `%5D`. */
-function pairs(name: string, value: FieldValue, out: string[]): void {
+/**
+ * The body so far with the pairs of one field added. `name` is encoded already: the brackets
+ * of a nested name go as `%5B` and `%5D`. Texts are joined as they come, the way a tap's
+ * dozens of answers cost least before the engine has warmed up.
+ */
+function pairs(body: string, name: string, value: FieldValue): string {
+  if (value === null || typeof value !== 'object') {
+    return `${body}${body === '' ? '' : '&'}${name}=${encodeComponent(scalar(value))}`;
+  }
   if (Array.isArray(value)) {
+    const list = value as readonly FieldValue[];
     // Indexed where an element has structure of its own, or PHP would split it up.
-    (value as readonly FieldValue[]).forEach((item, i) =>
-      pairs(`${name}%5B${item !== null && typeof item === 'object' ? i : ''}%5D`, item, out),
-    );
-    return;
-  }
-  if (value !== null && typeof value === 'object') {
-    const map = value as Record<string, FieldValue>;
-    for (const key of fieldOrder(Object.keys(map))) {
-      pairs(`${name}%5B${encodeComponent(key)}%5D`, map[key], out);
+    for (let i = 0; i < list.length; i++) {
+      if (!(i in list)) continue;
+      const item = list[i];
+      body = pairs(
+        body,
+        `${name}%5B${item !== null && typeof item === 'object' ? i : ''}%5D`,
+        item,
+      );
     }
-    return;
+    return body;
   }
-  out.push(`${name}=${encodeComponent(scalar(value))}`);
+  const map = value as Record<string, FieldValue>;
+  const keys = fieldOrder(Object.keys(map));
+  for (let i = 0; i < keys.length; i++) {
+    body = pairs(body, `${name}%5B${encodeComponent(keys[i])}%5D`, map[keys[i]]);
+  }
+  return body;
 }
 
 /** The form body, fields in the order of the arguments; a repeated name is sent once. */
 export function encodeForm(args: Iterable<readonly [string, FieldValue]>): string {
-  const out: string[] = [];
+  let body = '';
   const fields = args instanceof Map ? args : argsOf(...args);
-  for (const [name, value] of fields) pairs(encodeComponent(name), value, out);
-  return out.join('&');
+  fields.forEach((value, name) => (body = pairs(body, encodeComponent(name), value)));
+  return body;
 }
 
 /** Builds arguments from pairs, so a repeated name keeps its first place. */

@@ -17,10 +17,10 @@ export const givenOr =
     given(ctx.descriptor[key]) ? (ctx.descriptor[key] as FieldValue) : fallback(ctx);
 
 /** The current value of the element with that id: text, a choice, or a list of choices. */
-export const field = (id: string): Source => {
-  const target = `#${id}`;
-  return ({ view }) => view.value(target);
-};
+export const field =
+  (id: string): Source =>
+  ({ view }) =>
+    view.valueOf(id);
 
 /** The value of the selected option inside the element with that id. */
 export const choice =

@@ -76,6 +76,11 @@ export class ActionTable {
   /** Tables that load after the first screen; an action raised before waits for them. */
   private later: Loader<Tables> | undefined;
 
+  /** Every table is registered: a row found now is the row, and it runs at once. */
+  get ready(): boolean {
+    return this.later === undefined;
+  }
+
   registerLater(part: Loader<Tables>): void {
     const loaded = part.loaded();
     if (loaded) this.registerAll(loaded);

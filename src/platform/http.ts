@@ -31,12 +31,17 @@ export async function answerOutcome(
   return failure('error', statusText || (await statusWords(status)));
 }
 
+/** What a browser request may set besides its time-out. */
+export type FetchInit = Pick<RequestInit, 'method' | 'headers' | 'body'>;
+
 /** The same outcome shape from `fetch`, for the browser. */
-export async function fetchOutcome(url: string, init?: RequestInit): Promise<HttpOutcome> {
+export async function fetchOutcome(url: string, init: FetchInit = {}): Promise<HttpOutcome> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const sent = fetch(url, { ...init, signal: controller.signal });
+    // Named, not spread: a tap's request is made before the engine knows this code.
+    const { method, headers, body: form } = init;
+    const sent = fetch(url, { method, headers, body: form, signal: controller.signal });
     // Armed once the request is out, so that the timer costs the tap nothing.
     timer = setTimeout(
       () => controller.abort(new DOMException('no answer in time', 'TimeoutError')),

@@ -59,6 +59,8 @@ export function createWebPlatform(
   store: KeyValueStore = browserStore(win),
 ): Platform {
   let leaving = false;
+  // Asked at every tap, before its request.
+  const nav = win.navigator;
   let audio: AudioContext | undefined;
   const failed = (error: unknown, what: string) =>
     console.debug('[kelberry]', `${what} failed`, String(error));
@@ -86,7 +88,7 @@ export function createWebPlatform(
         callback();
       }
     },
-    networkState: () => (win.navigator.onLine ? 'unknown' : 'none'),
+    networkState: () => (nav.onLine ? 'unknown' : 'none'),
     store,
     post: (url, body) =>
       fetchOutcome(url, { method: 'POST', headers: { 'Content-Type': FORM }, body }),

@@ -84,6 +84,21 @@ export type Unbind = () => void;
 interface Served {
   readonly list: Binding[];
   readonly listener: EventListener;
+  /** The selectors of the list as one, made at the first event after a change of the list. */
+  any?: string;
+}
+
+/**
+ * Whether a selector of the list can take an element from `start` up to the region: a tap
+ * then costs one walk for a region full of bindings it does not concern.
+ */
+function anyWithin(region: Element | Document, served: Served, start: Element | null): boolean {
+  served.any ??= served.list
+    .flatMap((one) => (one.selector === undefined ? [] : [one.selector]))
+    .join(', ');
+  if (!start || served.any === '') return false;
+  const el = start.closest(served.any);
+  return !!el && el !== region && (region.nodeType === 9 || region.contains(el));
 }
 
 /**
@@ -111,20 +126,27 @@ export class Bindings {
         const target = event.target as Node | null;
         const start =
           target?.nodeType === 1 ? (target as Element) : (target?.parentElement ?? null);
-        for (const one of list) {
+        let selected = anyWithin(region, here, start);
+        for (let i = 0; i < list.length; i++) {
+          const one = list[i];
+          if (one.selector !== undefined && !selected) continue;
           // One failing binding must not keep the others from their turn.
           try {
             run(region, type, one, event, start);
           } catch (error) {
             report(error);
           }
+          // A handler may have changed the page: the selectors are asked again.
+          if (!selected && one.selector === undefined) selected = anyWithin(region, here, start);
         }
       };
+      const here: Served = { list, listener };
       region.addEventListener(type, listener);
-      types.set(type, (served = { list, listener }));
+      types.set(type, (served = here));
     }
     const made = binding(filter, handler);
     served.list.push(made);
+    served.any = undefined;
     return () => this.drop(region, type, made);
   };
 
@@ -134,6 +156,7 @@ export class Bindings {
     if (!types || !served) return;
     const at = served.list.indexOf(made);
     if (at >= 0) served.list.splice(at, 1);
+    served.any = undefined;
     if (served.list.length > 0) return;
     region.removeEventListener(type, served.listener);
     types.delete(type);

@@ -145,6 +145,13 @@ export class View {
     return popup ? this.all('.content', popup) : [];
   }
 
+  /** Whether the popup's notice area holds anything: every tap asks, before its request. */
+  popupHolds(): boolean {
+    const areas = this.first(REGION.popup)?.getElementsByClassName('content') ?? [];
+    for (let i = 0; i < areas.length; i++) if (areas[i].firstChild) return true;
+    return false;
+  }
+
   /** Puts a notice into the popup and shows it. */
   showNotice(markup: string): void {
     this.setContent(this.popupContent(), markup);
@@ -332,15 +339,12 @@ export class View {
 
   /** Text of a field; a choice list's selected value, or the list of them when it allows several. */
   value(target: Target): string | string[] | undefined {
-    const el = this.first(target);
-    if (!el) return undefined;
-    if (el.localName === 'select') {
-      const select = el as HTMLSelectElement;
-      return select.multiple
-        ? Array.from(select.selectedOptions, (option) => option.value)
-        : select.value;
-    }
-    return 'value' in el ? String((el as HTMLInputElement).value) : undefined;
+    return fieldValue(this.first(target));
+  }
+
+  /** The same of the element with that id: a form's fields are read by id, dozens to a tap. */
+  valueOf(id: string): string | string[] | undefined {
+    return fieldValue(this.byId(id) ?? undefined);
   }
 
   isChecked(target: Target): boolean {
@@ -378,6 +382,17 @@ export class View {
   scrollHeight(target: Target): number | undefined {
     return this.first(target)?.scrollHeight;
   }
+}
+
+function fieldValue(el: Element | undefined): string | string[] | undefined {
+  if (!el) return undefined;
+  if (el.localName === 'select') {
+    const select = el as HTMLSelectElement;
+    return select.multiple
+      ? Array.from(select.selectedOptions, (option) => option.value)
+      : select.value;
+  }
+  return 'value' in el ? String((el as HTMLInputElement).value) : undefined;
 }
 
 function isElement(value: unknown): value is Element {

@@ -43,6 +43,29 @@ describe('delegated bindings on one region', () => {
     expect(calls).toEqual(['tap:inner', 'tap:middle', 'late:middle']);
   });
 
+  it('that the tap does not concern stay quiet, unless a handler before them changed the page', () => {
+    const { root, inner, calls } = region();
+    bind(root, 'click', '.none', (el) => calls.push(`none:${el.id}`));
+    bind(
+      root,
+      'click',
+      (el) => el.id === 'middle',
+      () => {
+        calls.push('predicate');
+        root.querySelector('#outer')!.classList.add('late');
+      },
+    );
+    bind(root, 'click', '.late', (el) => calls.push(`late:${el.id}`));
+    bind(root, 'click', '.none', (el) => calls.push(`none:${el.id}`));
+    inner.click();
+    expect(calls).toEqual(['predicate', 'late:outer']);
+    calls.length = 0;
+    root.querySelector('#outer')!.classList.remove('late');
+    root.querySelector('#middle')!.id = 'plain';
+    inner.click();
+    expect(calls).toEqual([]);
+  });
+
   it('stop going outwards once a handler stops the event, and the next binding runs once', () => {
     const { root, inner, calls } = region();
     bind(root, 'click', '.tap', (el, event) => {

@@ -117,6 +117,31 @@ describe('the order of the steps', () => {
       ['old_push_token', 'old'],
     ]);
   });
+
+  // A row of fields alone sends before the reset; the popup, which comes first in the page,
+  // is still emptied before its fields are read.
+  it.each([
+    ['an empty popup', ''],
+    ['a notice in the popup with a field of the same id', '<input id="s" value="old notice">'],
+  ])('reads the page’s own field past %s, and resets and records as any row', (_case, notice) => {
+    const { app, $, platform, tap, visible, history, show } = started();
+    show(
+      '<input id="s" value="harvest"><button id="go" class="action" data-tab="search">Go</button>',
+    );
+    app.view.setContent(app.view.popupContent(), notice);
+    app.view.show('#popup');
+    app.view.show('#ulmenu');
+    tap('#go');
+    expect(platform.last().fields).toContainEqual(['search', 'harvest']);
+    expect($('#popup .content').innerHTML).toBe('');
+    expect([visible('#popup'), visible('#ulmenu'), visible('.waiting')]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(history()).toEqual(['home', 'search']);
+    expect(pullAttrs()['data-tab']).toBe('search');
+  });
 });
 
 describe('history and the normalised name', () => {

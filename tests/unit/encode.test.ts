@@ -48,13 +48,15 @@ describe('form encoding', () => {
       'days%5B%5D=1&days%5B%5D=0&days%5B%5D=x',
     ],
     [
-      'leaves an empty list out altogether',
+      'leaves an empty list out altogether, and the holes of a list',
       [
         ['a', 1],
         ['days', []],
+        // eslint-disable-next-line no-sparse-arrays
+        ['gaps', [, 4, , 5]],
         ['b', 2],
       ],
-      'a=1&b=2',
+      'a=1&gaps%5B%5D=4&gaps%5B%5D=5&b=2',
     ],
     [
       'sends whole-number map keys first, rising, then the others as added',

@@ -24,10 +24,10 @@ const prayerBar =
 
 const days: Source = (ctx) => [0, 1, 2, 3, 4, 5, 6].map((day) => box(`day${day}`)(ctx));
 
-const QUESTIONS = Array.from({ length: 56 }, (_, i) => [i + 1, field(`q${i + 1}`)] as const);
+const QUESTIONS = Array.from({ length: 56 }, (_, i) => field(`q${i + 1}`));
 const answers: Source = (ctx) => {
   const map: Record<string, FieldValue> = {};
-  for (const [n, answer] of QUESTIONS) map[n] = answer(ctx);
+  for (let i = 0; i < QUESTIONS.length; i++) map[i + 1] = QUESTIONS[i](ctx);
   return map;
 };
 
