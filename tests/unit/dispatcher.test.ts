@@ -56,8 +56,10 @@ describe('the screen reset', () => {
     const { view } = app;
     view.hide('#header');
     view.show('#ulmenu');
-    view.setContent('#popup .content', '<b>notice</b>');
+    // A `#` target is one id to the view: the notice area is reached through the popup.
+    view.setContent(view.popupContent(), '<b>notice</b>');
     view.show('#popup');
+    expect($('#popup .content').innerHTML).toBe('<b>notice</b>');
     view.setContent('#bible-readings-streak', '5 days');
     view.show('#bible-readings-streak');
     view.show('#my-prayer-nav');
