@@ -222,6 +222,9 @@ export class App {
   }
 
   getContent(args?: Args, options?: SendOptions): Promise<void> {
+    // The answer needs the reply steps: a tap before they are in fetches them beside its
+    // request, not after its answer.
+    if (!this.loaders.of(replyCode).loaded()) this.loaders.preload(replyCode);
     return getContent(this, args, options);
   }
 

@@ -87,6 +87,23 @@ describe('code loaded after the first screen', () => {
   });
 });
 
+describe('the reply steps for a tap that comes before them', () => {
+  it('are fetched beside its request, not once its answer is in', async () => {
+    const t = makeApp({
+      unloaded: [replyCode],
+      store: { churchURL: CHURCH, home: '<p id="home">home</p>' },
+    });
+    const importer = vi.spyOn(replyCode, 'importer');
+    t.tap(t.$('#ulmenu [data-tab="#news"]'));
+    const post = t.platform.requests.find((r) => r.method === 'POST');
+    expect([post !== undefined, importer.mock.calls.length]).toEqual([true, 1]);
+    await post!.reply({ view: 'html', content: '<p id="news">News</p>' });
+    await vi.waitFor(() => expect(t.$('#news')).not.toBeNull());
+    expect(importer.mock.calls.length).toBe(1);
+    importer.mockRestore();
+  });
+});
+
 describe('work for after the first paint', () => {
   // A window whose frames and idle time come only when the test says.
   const fakeWindow = (painted: boolean) => {
