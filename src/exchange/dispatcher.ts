@@ -1,3 +1,4 @@
+import type { Store } from '../state/store';
 import { syncMenuToggle } from '../view/pagechange';
 import { REGION } from '../view/regions';
 import { START_UP_PAGE } from '../view/screens';
@@ -104,6 +105,24 @@ interface Dispatch {
   readonly name: unknown;
 }
 
+/** The tokens a row and its request take, as stored when the row runs. */
+interface Tokens {
+  readonly token: string | undefined;
+  readonly pushToken: string | undefined;
+  readonly oldToken: string | undefined;
+}
+
+const tokensOf = (store: Store): Tokens => ({
+  token: store.read('token'),
+  pushToken: store.read('pushToken'),
+  oldToken: store.read('oldToken'),
+});
+
+function rowContext(tap: Dispatch, row: Row, { token, pushToken }: Tokens): RowContext {
+  const { descriptor, element, language } = tap;
+  return { ...tap.dispatcher.rowHost, row, descriptor, element, token, pushToken, language };
+}
+
 /** The tap's marks on the app: its history entry and the page record; the old token goes. */
 function record({ dispatcher, descriptor, name }: Dispatch, oldToken: string | undefined): void {
   const host = dispatcher.rowHost;
@@ -175,39 +194,7 @@ export function eventHandle(
     return;
   }
   const language = store.readJson<Record<string, unknown>>('language');
-  if (early && descriptor) {
-    const tap: Dispatch = {
-      dispatcher,
-      descriptor,
-      element,
-      event,
-      language,
-      name: nameOf(descriptor),
-    };
-    const pushToken = store.read('pushToken');
-    const oldToken = store.read('oldToken');
-    const token = store.read('token');
-    try {
-      const ctx = { ...host, row: early, descriptor, element, token, pushToken, language };
-      send(tap, buildRow(ctx), oldToken);
-    } finally {
-      leave?.(store.readJson('history'));
-      resetScreen(view, element);
-      record(tap, oldToken);
-    }
-    return;
-  }
-  resetScreen(view, element);
-
-  if (!descriptor) {
-    if (!Array.isArray(store.readJson('history'))) store.writeJson('history', ['home']);
-    view.setText(REGION.pageView, START_UP_PAGE);
-    host.startView();
-    return;
-  }
-
-  const tab = descriptor.tab;
-  const tap: Dispatch = {
+  const tap: Dispatch | undefined = descriptor && {
     dispatcher,
     descriptor,
     element,
@@ -215,15 +202,34 @@ export function eventHandle(
     language,
     name: nameOf(descriptor),
   };
+  if (early && tap) {
+    const tokens = tokensOf(store);
+    try {
+      send(tap, buildRow(rowContext(tap, early, tokens)), tokens.oldToken);
+    } finally {
+      leave?.(store.readJson('history'));
+      resetScreen(view, element);
+      record(tap, tokens.oldToken);
+    }
+    return;
+  }
+  resetScreen(view, element);
+
+  if (!tap) {
+    if (!Array.isArray(store.readJson('history'))) store.writeJson('history', ['home']);
+    view.setText(REGION.pageView, START_UP_PAGE);
+    host.startView();
+    return;
+  }
+
+  const tab = tap.descriptor.tab;
   // The tables load after the first screen; a tap before that waits for them. The history,
   // the old push token and the page context change only once they are in: a tap whose
   // tables cannot be fetched leaves nothing behind but the failure it shows.
   dispatcher.actions.whenComplete(
     () => {
-      const pushToken = store.read('pushToken');
-      const oldToken = store.read('oldToken');
-      const token = store.read('token');
-      record(tap, oldToken);
+      const tokens = tokensOf(store);
+      record(tap, tokens.oldToken);
 
       if (typeof tab !== 'string' || !given(tab)) return;
       const row: Row | undefined = dispatcher.actions.find(tab);
@@ -231,10 +237,10 @@ export function eventHandle(
         host.log('no row for action', tab);
         return;
       }
-      const built = runRow({ ...host, row, descriptor, element, token, pushToken, language });
-      if (!(built instanceof Promise)) return send(tap, built, oldToken);
+      const built = runRow(rowContext(tap, row, tokens));
+      if (!(built instanceof Promise)) return send(tap, built, tokens.oldToken);
       built
-        .then((args) => send(tap, args, oldToken))
+        .then((args) => send(tap, args, tokens.oldToken))
         .catch((error: unknown) => host.handleError(error, `action ${tab}`));
     },
     () => tablesUnavailable(host, tab),

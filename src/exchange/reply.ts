@@ -30,6 +30,21 @@ export interface ReplyTurn {
   ids: readonly string[] | undefined;
 }
 
+/** A reply's turn before any step has run. */
+export function newTurn(page: boolean): ReplyTurn {
+  return {
+    page,
+    content: undefined,
+    refresh: false,
+    scrolled: false,
+    newPage: false,
+    appended: false,
+    kept: false,
+    churchId: undefined,
+    ids: undefined,
+  };
+}
+
 /**
  * One step of applying a reply: the fields it reads (for the map of the reply), and its
  * work. Steps of the page part run only when the reply's page is shown.
@@ -292,17 +307,7 @@ export class ReplySteps {
    * church's style: the page on screen is the later one's.
    */
   applyReply(ctx: Context, reply: Reply, page = true): void {
-    const turn: ReplyTurn = {
-      page,
-      content: undefined,
-      refresh: false,
-      scrolled: false,
-      newPage: false,
-      appended: false,
-      kept: false,
-      churchId: undefined,
-      ids: undefined,
-    };
+    const turn = newTurn(page);
     for (const step of this.steps) {
       if (step.page && !page) continue;
       if (step.onlyGiven && !holdsAny(reply, step.fields)) continue;

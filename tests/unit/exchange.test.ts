@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { argsOf, type Args } from '../../src/exchange/encode';
-import { ReplySteps } from '../../src/exchange/reply';
+import { newTurn, ReplySteps } from '../../src/exchange/reply';
 import type { Reply } from '../../src/exchange/wire';
 import type { PlatformName } from '../../src/platform/port';
 import { CHURCH, ENDPOINT, makeApp, type Setup } from '../fixtures/app';
@@ -683,17 +683,7 @@ describe('the steps of a reply', () => {
       });
       const before = state();
       for (const page of [true, false]) {
-        const turn = {
-          page,
-          content: undefined,
-          refresh: false,
-          scrolled: false,
-          newPage: false,
-          appended: false,
-          kept: false,
-          churchId: undefined,
-          ids: undefined,
-        };
+        const turn = newTurn(page);
         const untouched = { ...turn };
         for (const step of steps) step.run(app, {}, turn);
         expect(turn).toEqual(untouched);
