@@ -38,7 +38,13 @@ export const actionTables = part(() => import('./tables'), 'action tables');
 /** The steps of a reply (`src/replies.ts`): the first screen applies none. */
 export const replyCode = part(() => import('./replies'), 'reply steps');
 
-/** Every part loaded later, prefetched once the first screen is painted. */
+/**
+ * What a tap and its answer need, asked for right after the first screen is painted: idle
+ * time can come after the member's first tap, whose answer would then wait for its steps.
+ */
+export const TAP_PARTS: readonly Part<unknown>[] = [actionTables, replyCode];
+
+/** Every part loaded later, prefetched once the first screen is painted and the page idle. */
 export const LATER_PARTS: readonly Part<unknown>[] = [
   actionTables,
   replyCode,
@@ -180,6 +186,7 @@ export class App {
     this.keep(this.platform.onBackButton((event) => this.onBack(event)));
     this.startView();
     this.bindEvents();
+    this.cancels.push(afterFirstPaint(() => this.loaders.prefetch(TAP_PARTS), undefined, false));
     this.cancels.push(afterFirstPaint(() => this.loaders.prefetch(LATER_PARTS)));
     // What every tap reads and shows, ready before the first one.
     this.cancels.push(

@@ -162,11 +162,13 @@ export type Cancel = () => void;
 
 /**
  * Runs work once the page has painted what it has now and is idle (at once where nothing
- * paints). The returned cancel drops it if it has not run yet.
+ * paints), or, with `idle` false, in the task right after that paint. The returned cancel
+ * drops it if it has not run yet.
  */
 export function afterFirstPaint(
   work: () => void,
   win: Window | undefined = globalThis.window,
+  idle = true,
 ): Cancel {
   let cancelled = false;
   const timers: ReturnType<typeof setTimeout>[] = [];
@@ -187,8 +189,9 @@ export function afterFirstPaint(
   }
   // The frame callback runs just before the paint, the task it queues just after; idle time
   // comes once the frame is on screen.
-  const idle = () => {
+  const next = () => {
     if (cancelled) return;
+    if (!idle) return work();
     if (typeof win.requestIdleCallback === 'function') {
       idleId = win.requestIdleCallback(guarded, { timeout: 500 });
     } else {
@@ -197,12 +200,12 @@ export function afterFirstPaint(
   };
   // The page's own start-up script may have had the first screen painted already.
   if (win.performance?.getEntriesByType?.('paint').length) {
-    timers.push(setTimeout(idle, 0));
+    timers.push(setTimeout(next, 0));
     return cancel;
   }
   frame = win.requestAnimationFrame(() => {
     frame = undefined;
-    if (!cancelled) timers.push(setTimeout(idle, 0));
+    if (!cancelled) timers.push(setTimeout(next, 0));
   });
   return cancel;
 }

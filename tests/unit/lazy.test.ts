@@ -104,6 +104,38 @@ describe('the reply steps for a tap that comes before them', () => {
   });
 });
 
+describe('code for the first tap', () => {
+  it('is asked for as soon as the first screen is painted, the rest only in idle time', async () => {
+    vi.useFakeTimers();
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    const paints = vi
+      .spyOn(performance, 'getEntriesByType')
+      .mockImplementation((type) =>
+        type === 'paint' ? ([{ name: 'first-paint' }] as PerformanceEntryList) : [],
+      );
+    const parts: Part<unknown>[] = [actionTables, replyCode, chatCode];
+    const importers = parts.map((one) =>
+      vi.spyOn(one, 'importer').mockReturnValue(new Promise(() => {})),
+    );
+    const asked = () => importers.map((importer) => importer.mock.calls.length);
+    try {
+      // The page's own script had the stored home page painted before the entry ran.
+      makeApp({ unloaded: parts, store: { churchURL: CHURCH, home: '<p>home</p>' } });
+      await vi.advanceTimersByTimeAsync(10);
+      expect(asked()).toEqual([1, 1, 0]);
+      idle.splice(0).forEach((callback) => callback({} as IdleDeadline));
+      expect(asked()).toEqual([1, 1, 1]);
+    } finally {
+      for (const importer of importers) importer.mockRestore();
+      paints.mockRestore();
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('work for after the first paint', () => {
   // A window whose frames and idle time come only when the test says.
   const fakeWindow = (painted: boolean) => {
@@ -142,6 +174,28 @@ describe('work for after the first paint', () => {
       await vi.runAllTimersAsync();
       expect(work).not.toHaveBeenCalled();
       page.idleTime();
+      expect(work).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['after the first frame when nothing is painted yet', false, 1],
+    ['at once when the page has painted already', true, 0],
+  ])('runs work that waits for no idle time %s', async (_, painted, framesNeeded) => {
+    vi.useFakeTimers();
+    try {
+      const page = fakeWindow(painted);
+      const work = vi.fn();
+      afterFirstPaint(work, page.win, false);
+      for (let i = 0; i < framesNeeded; i++) {
+        await vi.runAllTimersAsync();
+        expect(work).not.toHaveBeenCalled();
+        page.frame();
+      }
+      // No idle time is given: the page may stay busy until the member's first tap.
+      await vi.runAllTimersAsync();
       expect(work).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
