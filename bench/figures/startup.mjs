@@ -14,6 +14,18 @@ export default async function startup({ browser, url, dist, samples, storeFor })
   const bare = [];
   let early = [];
   let later = [];
+  // One pair, not counted: in a browser just launched, the app's first page read 3 to 10 ms
+  // slower against the static page than its later pages did (four sets of fresh browsers),
+  // and this figure is the first a run measures.
+  for (const side of ['static', 'app']) {
+    const page = await openPage(
+      browser,
+      side === 'app' ? `${url}/` : `${url}/static.html`,
+      storeFor(STORED_HOME),
+    );
+    await paintOf(page.page, 'home');
+    await page.close();
+  }
   for (let i = 0; i < samples.cold; i++) {
     // Alternated so that a slower moment of the machine falls on both sides alike.
     for (const side of i % 2 ? ['app', 'static'] : ['static', 'app']) {
