@@ -78,7 +78,15 @@ function pairs(body: string, name: string, value: FieldValue): string {
   const map = value as Record<string, FieldValue>;
   const keys = fieldOrder(Object.keys(map));
   for (let i = 0; i < keys.length; i++) {
-    body = pairs(body, `${name}%5B${encodeComponent(keys[i])}%5D`, map[keys[i]]);
+    const key = keys[i];
+    const item = map[key];
+    const inner = `${name}%5B${UNRESERVED.test(key) ? key : encodeComponent(key)}%5D`;
+    // A form's dozens of answers are mostly short words, joined here as they stand: three
+    // calls fewer for each, which counts while the engine has not yet compiled this.
+    body =
+      typeof item === 'string' && UNRESERVED.test(item)
+        ? `${body}${body === '' ? '' : '&'}${inner}=${item}`
+        : pairs(body, inner, item);
   }
   return body;
 }

@@ -344,7 +344,7 @@ export class View {
 
   /** The same of the element with that id: a form's fields are read by id, dozens to a tap. */
   valueOf(id: string): string | string[] | undefined {
-    return fieldValue(this.byId(id) ?? undefined);
+    return fieldValue(this.byId(id));
   }
 
   isChecked(target: Target): boolean {
@@ -384,13 +384,12 @@ export class View {
   }
 }
 
-function fieldValue(el: Element | undefined): string | string[] | undefined {
+function fieldValue(el: Element | null | undefined): string | string[] | undefined {
   if (!el) return undefined;
-  if (el.localName === 'select') {
-    const select = el as HTMLSelectElement;
-    return select.multiple
-      ? Array.from(select.selectedOptions, (option) => option.value)
-      : select.value;
+  // A choice list tells by its type whether it takes several: one look at the element
+  // instead of two, for each of a form's dozens of fields.
+  if ((el as HTMLSelectElement).type === 'select-multiple' && 'selectedOptions' in el) {
+    return Array.from((el as HTMLSelectElement).selectedOptions, (option) => option.value);
   }
   return 'value' in el ? String((el as HTMLInputElement).value) : undefined;
 }

@@ -294,6 +294,28 @@ describe('view surface', () => {
     expect(view.data(view.selectedOption('#one')!)).toEqual({ id: 9 });
     expect(view.value('#many')).toEqual(['x', 'z']);
   });
+
+  it.each<[string, string, unknown]>([
+    ['a text field', '<input id="f" type="number" value="12">', '12'],
+    ['a text area', '<textarea id="f">two\nlines</textarea>', 'two\nlines'],
+    ['a button', '<button id="f" value="go">Go</button>', 'go'],
+    ['a list item, whose value is a number', '<li id="f" value="3">x</li>', '3'],
+    ['a choice list without a choice made', '<select id="f"></select>', ''],
+    [
+      'a multiple choice list with none chosen',
+      '<select id="f" multiple><option>a</option></select>',
+      [],
+    ],
+    [
+      'a link that names the type of a choice list',
+      '<a id="f" type="select-multiple">x</a>',
+      undefined,
+    ],
+    ['an element that holds no value', '<div id="f">text</div>', undefined],
+  ])('reads %s by id', (_, markup, value) => {
+    view.setContent('#htmlview', markup);
+    expect(view.valueOf('f')).toEqual(value);
+  });
 });
 
 describe('idle work of the view', () => {

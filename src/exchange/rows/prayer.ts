@@ -24,10 +24,11 @@ const prayerBar =
 
 const days: Source = (ctx) => [0, 1, 2, 3, 4, 5, 6].map((day) => box(`day${day}`)(ctx));
 
-const QUESTIONS = Array.from({ length: 56 }, (_, i) => field(`q${i + 1}`));
-const answers: Source = (ctx) => {
+// Read as `field` reads them, by id, without a source of its own for each of the 56.
+const QUESTIONS = Array.from({ length: 56 }, (_, i) => `q${i + 1}`);
+const answers: Source = ({ view }) => {
   const map: Record<string, FieldValue> = {};
-  for (let i = 0; i < QUESTIONS.length; i++) map[i + 1] = QUESTIONS[i](ctx);
+  for (let i = 0; i < QUESTIONS.length; i++) map[i + 1] = view.valueOf(QUESTIONS[i]);
   return map;
 };
 
