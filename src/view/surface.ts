@@ -386,10 +386,11 @@ export class View {
 
 function fieldValue(el: Element | null | undefined): string | string[] | undefined {
   if (!el) return undefined;
-  // A choice list tells by its type whether it takes several: one look at the element
-  // instead of two, for each of a form's dozens of fields.
-  if ((el as HTMLSelectElement).type === 'select-multiple' && 'selectedOptions' in el) {
-    return Array.from((el as HTMLSelectElement).selectedOptions, (option) => option.value);
+  if (el.localName === 'select') {
+    const select = el as HTMLSelectElement;
+    return select.multiple
+      ? Array.from(select.selectedOptions, (option) => option.value)
+      : select.value;
   }
   return 'value' in el ? String((el as HTMLInputElement).value) : undefined;
 }
