@@ -43,9 +43,9 @@ const samples = quick
       chat: 8,
     }
   : {
-      cold: 16,
+      cold: 48,
       reply: 20,
-      freshReply: 16,
+      freshReply: 40,
       firstTap: 12,
       laterTaps: 6,
       swapTimed: 24,
