@@ -84,6 +84,8 @@ const server = await startServer(dist, {
 const browser = await launch(chromiumPath);
 const context = {
   browser,
+  /** A browser of a figure's own, for a figure that the pages opened before it must not move. */
+  ownBrowser: () => launch(chromiumPath),
   url: server.url,
   dist,
   samples,

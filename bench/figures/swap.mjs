@@ -107,7 +107,18 @@ async function counters({ cdp }) {
   };
 }
 
-export default async function swaps({ browser, url, samples, storeFor }) {
+// The heap read here grew some 60 KB more after the browser had opened 80 more pages for the
+// figures before this one (pages of one site share an engine): a browser of its own.
+export default async function swaps({ ownBrowser, ...context }) {
+  const browser = await ownBrowser();
+  try {
+    return await swapsIn(browser, context);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function swapsIn(browser, { url, samples, storeFor }) {
   const { app, floor } = await openAppAndFloor(browser, url, storeFor(STORED_HOME));
   const times = { app: [], floor: [] };
   let n = 0;
