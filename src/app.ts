@@ -46,8 +46,7 @@ export const TAP_PARTS: readonly Part<unknown>[] = [actionTables, replyCode];
 
 /** Every part loaded later, prefetched once the first screen is painted and the page idle. */
 export const LATER_PARTS: readonly Part<unknown>[] = [
-  actionTables,
-  replyCode,
+  ...TAP_PARTS,
   churchSearch,
   chatCode,
   notifyCode,

@@ -157,45 +157,39 @@ describe('work for after the first paint', () => {
   };
 
   it.each([
-    ['waits for the first frame when nothing is painted yet', false, 1],
-    ['waits for no frame when the page has painted already', true, 0],
-  ])('%s, then for idle time', async (_, painted, framesNeeded) => {
+    ['waits for the first frame when nothing is painted yet, then for idle time', false, 1, true],
+    ['waits for no frame when the page has painted already, then for idle time', true, 0, true],
+    [
+      'runs work that waits for no idle time after the first frame when nothing is painted yet',
+      false,
+      1,
+      false,
+    ],
+    [
+      'runs work that waits for no idle time at once when the page has painted already',
+      true,
+      0,
+      false,
+    ],
+  ])('%s', async (_, painted, framesNeeded, idle) => {
     vi.useFakeTimers();
     try {
       const page = fakeWindow(painted);
       const work = vi.fn();
-      afterFirstPaint(work, page.win);
+      afterFirstPaint(work, page.win, idle);
       for (let i = 0; i < framesNeeded; i++) {
         await vi.runAllTimersAsync();
+        if (idle) page.idleTime();
+        expect(work).not.toHaveBeenCalled();
+        page.frame();
+      }
+      await vi.runAllTimersAsync();
+      if (idle) {
+        expect(work).not.toHaveBeenCalled();
         page.idleTime();
-        expect(work).not.toHaveBeenCalled();
-        page.frame();
       }
-      await vi.runAllTimersAsync();
-      expect(work).not.toHaveBeenCalled();
-      page.idleTime();
-      expect(work).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it.each([
-    ['after the first frame when nothing is painted yet', false, 1],
-    ['at once when the page has painted already', true, 0],
-  ])('runs work that waits for no idle time %s', async (_, painted, framesNeeded) => {
-    vi.useFakeTimers();
-    try {
-      const page = fakeWindow(painted);
-      const work = vi.fn();
-      afterFirstPaint(work, page.win, false);
-      for (let i = 0; i < framesNeeded; i++) {
-        await vi.runAllTimersAsync();
-        expect(work).not.toHaveBeenCalled();
-        page.frame();
-      }
-      // No idle time is given: the page may stay busy until the member's first tap.
-      await vi.runAllTimersAsync();
+      // Without idle time the work runs all the same: the page may stay busy until the
+      // member's first tap.
       expect(work).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
