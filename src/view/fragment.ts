@@ -17,7 +17,7 @@ export const OPERABLE = '.action, #refresh';
  * a screen reader can reach, keeping the church's own role, focus order and label. A list
  * row stays a list item, or its list would no longer read as one.
  */
-function makeOperable(content: DocumentFragment): void {
+export function makeOperable(content: ParentNode): void {
   for (const el of Array.from(content.querySelectorAll(OPERABLE))) {
     if (el.matches(NATIVE_CONTROL)) continue;
     if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0');
@@ -31,18 +31,21 @@ function makeOperable(content: DocumentFragment): void {
  * Parses server markup without running or fetching anything: a template's content is
  * inert. Refresh meta elements are dropped, since no content policy stops them from
  * navigating the whole app away; frames get the sandbox above, replacing any of their own.
+ * Keyboard stops are left to the caller (see `parseFragment`).
  */
-export function parseFragment(doc: Document, markup: string): DocumentFragment {
+export function parseInert(doc: Document, markup: string): DocumentFragment {
   const template = doc.createElement('template');
   template.innerHTML = markup;
   const content = template.content;
-  if (/<meta/i.test(markup)) {
+  // Looked for without a pattern: a page's first compiled pattern costs about a millisecond
+  // on a slow phone, and the page's own script parses the stored home page before it paints.
+  const lower = markup.toLowerCase();
+  if (lower.includes('<meta')) {
     for (const meta of Array.from(content.querySelectorAll('meta'))) {
       if (meta.getAttribute('http-equiv')?.trim().toLowerCase() === 'refresh') meta.remove();
     }
   }
-  if (/action|refresh/.test(markup)) makeOperable(content);
-  if (/<iframe/i.test(markup)) {
+  if (lower.includes('<iframe')) {
     for (const frame of Array.from(content.querySelectorAll('iframe'))) {
       frame.setAttribute('sandbox', FRAME_SANDBOX);
       frame.setAttribute('allowfullscreen', '');
@@ -52,5 +55,12 @@ export function parseFragment(doc: Document, markup: string): DocumentFragment {
       }
     }
   }
+  return content;
+}
+
+/** Server markup parsed inert, its actions made keyboard stops: as every page is placed. */
+export function parseFragment(doc: Document, markup: string): DocumentFragment {
+  const content = parseInert(doc, markup);
+  if (/action|refresh/.test(markup)) makeOperable(content);
   return content;
 }

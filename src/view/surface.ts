@@ -2,7 +2,7 @@ import { Bindings } from './bindings';
 import { dataMap, type DataMap } from './datamap';
 import { cssEscape } from './markup';
 import { OWN_IDS, REGION } from './regions';
-import { parseFragment } from './fragment';
+import { makeOperable, parseFragment } from './fragment';
 
 /**
  * A target: `#id` is the first element with that id (for the fixed page's own regions,
@@ -177,6 +177,11 @@ export class View {
     els.forEach((el, i) =>
       el.replaceChildren(i === els.length - 1 ? fragment : fragment.cloneNode(true)),
     );
+  }
+
+  /** Gives content placed without them (by the page's own script) its keyboard stops. */
+  makeOperable(target: Target): void {
+    for (const el of this.all(target)) makeOperable(el);
   }
 
   appendContent(target: Target, markup: string | null | undefined): void {
