@@ -1,6 +1,6 @@
 import { insideShell } from '../platform/shell';
 import { isChurchAddress } from '../state/church';
-import { parseFragment } from '../view/fragment';
+import { parseInert } from '../view/fragment';
 import { HOME_REGIONS } from '../view/regions';
 
 /** What the page's own start-up script put up, kept on the window for the entry to find. */
@@ -21,9 +21,11 @@ const byId = (doc: Document, region: string) => doc.getElementById(region.slice(
  * Runs from the page's head, while the style sheet is still on its way: the stored home page
  * and menu are read and parsed then, and put in place the moment the page is parsed, so
  * that they are laid out and painted with the fixed page, once, instead of after the entry
- * is in. It only reads; start-up still decides, and finds this done. A phone keeps its store
- * in the shell's preferences, not in the web view's storage, so there it leaves all to
- * start-up, as it does for a store the browser refuses.
+ * is in. It only reads; start-up still decides, and finds this done. The keyboard stops
+ * wait for start-up: nothing answers a key before the entry's bindings, and their element
+ * queries cost the first paint a millisecond or more on a slow phone. A phone keeps its
+ * store in the shell's preferences, not in the web view's storage, so there it leaves all
+ * to start-up, as it does for a store the browser refuses.
  */
 export function placeStoredHome(doc: Document): void {
   const win = doc.defaultView;
@@ -41,8 +43,8 @@ export function placeStoredHome(doc: Document): void {
   }
   // Start-up drops a home page whose church no request can reach: it is never shown.
   if (!home || !church || !isChurchAddress(church)) return;
-  const homeContent = parseFragment(doc, home);
-  const menuContent = menu ? parseFragment(doc, menu) : undefined;
+  const homeContent = parseInert(doc, home);
+  const menuContent = menu ? parseInert(doc, menu) : undefined;
   const placed: Placed = { home, menu: menu ?? undefined };
   const place = (): void => {
     const pageView = byId(doc, HOME_REGIONS.pageView);

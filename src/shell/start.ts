@@ -30,7 +30,12 @@ export function startView(ctx: StartContext): void {
   const home = store.read('home');
   const menu = store.read('menu');
   const placed = takePlaced(view.doc);
-  if (home && placed?.home === home && placed.menu === menu) return;
+  if (home && placed?.home === home && placed.menu === menu) {
+    // Kept as the page's script put them up, with the keyboard stops it left to start-up.
+    view.makeOperable(REGION.menuList);
+    view.makeOperable(REGION.pageView);
+    return;
+  }
   // Put up from a store that has changed since: this start-up draws its own screen.
   if (placed) view.empty(REGION.pageView);
   if (menu) view.setContent(REGION.menuList, menu);

@@ -48,6 +48,29 @@ describe("the page's own start-up script", () => {
     expect(platform.requests).toEqual([]);
   });
 
+  it('leaves the keyboard stops to start-up, which gives them to the very elements it keeps', () => {
+    const menu =
+      '<li class="tab-button" data-tab="#news"><span class="action" data-tab="#x">X</span></li>';
+    const made = makeApp({ store: { churchURL: CHURCH, home: HOME, menu }, start: false });
+    localStorage.setItem('churchURL', CHURCH);
+    localStorage.setItem('home', HOME);
+    localStorage.setItem('menu', menu);
+    placeStoredHome(document);
+    const [teaser, item] = [made.$('#htmlview .teaser'), made.$('#ulmenu .action')];
+    // Nothing answers a key before the app's bindings: the page's script makes no stops.
+    expect([teaser?.hasAttribute('tabindex'), item?.hasAttribute('tabindex')]).toEqual([
+      false,
+      false,
+    ]);
+    made.app.initialize();
+    made.platform.signalReady();
+    expect(made.$('#htmlview .teaser')).toBe(teaser);
+    expect(made.$('#ulmenu .action')).toBe(item);
+    for (const el of [teaser, item]) {
+      expect([el?.getAttribute('tabindex'), el?.getAttribute('role')]).toEqual(['0', 'button']);
+    }
+  });
+
   it.each([
     ['no church is stored', { home: HOME }],
     ['the stored church is no web address', { churchURL: 'church.test', home: HOME }],
