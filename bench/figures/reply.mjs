@@ -6,18 +6,26 @@ import { openPage, paintOf } from '../lib/browser.mjs';
 import { LIST_ITEMS, LIST_REPLY } from '../lib/fixtures.mjs';
 import { STORED_HOME } from './startup.mjs';
 
-// The answer is handed over in the page itself, so the network's share is not measured.
+// The answer is handed over in the page itself, so the network's share is not measured. It
+// comes in a task of its own, as an answer from the network always does, and the clock
+// starts as it is handed over: what the tap still does once its request is out (in the same
+// task) is no part of the reply. `arrived` hears the moment.
 function installAnswer(body) {
   const bench = window.__bench;
   const real = window.fetch;
-  bench.answerNext = () => {
+  bench.answerNext = (arrived = () => {}) => {
     window.fetch = () => {
       window.fetch = real;
-      // What the tap changed is laid out before the clock starts.
-      void document.body.offsetHeight;
-      bench.answeredAt = performance.now();
-      return Promise.resolve(
-        new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          // What the tap changed is laid out before the clock starts.
+          void document.body.offsetHeight;
+          bench.answeredAt = performance.now();
+          arrived(bench.answeredAt);
+          resolve(
+            new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }),
+          );
+        }),
       );
     };
   };
@@ -61,13 +69,7 @@ async function freshSample(browser, url, store, side) {
     () =>
       new Promise((resolve) => {
         const bench = window.__bench;
-        bench.answerNext();
-        const hooked = window.fetch;
-        window.fetch = (...args) => {
-          const answer = hooked(...args);
-          resolve(bench.answeredAt);
-          return answer;
-        };
+        bench.answerNext(resolve);
         if (bench.openList) void bench.openList();
         else document.getElementById('news-tab-button').click();
       }),
