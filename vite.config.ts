@@ -67,13 +67,16 @@ function bareImports(): Plugin {
   };
 }
 
-// The stored home page is read while the style sheet loads and goes up once the page is
-// parsed, so that it is laid out and painted with the fixed page, once: a script of its
-// own, inlined in the head before the style sheet (no file to wait for, nothing to wait
-// for), allowed by its hash in the content policy, and built from the app's own code. The
-// sheet is asked for before it: a script holds the parser, and the sheet's request with it.
+// The stored home page goes up as the page is parsed, so that it is laid out and painted
+// with the fixed page, once: a script of its own, allowed by its hash in the content policy
+// and built from the app's own code, inlined at the end of the page under the id the first
+// frame waits for. The browser counts it parsed just before it runs, and the parser pauses
+// after it, so the first frame can come then, with the home page in it. In the head, the
+// script held the parser: the page's pictures were found later and the frame waited for the
+// rest of the page (some 6 ms later at 4x, in paired runs).
 function storedHomeScript(): Plugin {
-  const sheet = /<link rel="stylesheet" href="([^"]+)"/;
+  const marker = /<link rel="expect" href="#([\w-]+)" blocking="render"/;
+  const end = /\n(\s*)<\/body>/;
   const policy = /(<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?script-src 'self')/;
   const bundle = async (): Promise<string> => {
     const output = (await build({
@@ -96,9 +99,10 @@ function storedHomeScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        if (!sheet.test(html) || !policy.test(html)) {
+        const id = marker.exec(html)?.[1];
+        if (!id || !end.test(html) || !policy.test(html)) {
           throw new Error(
-            'index.html: no style sheet or content policy for the stored home script',
+            'index.html: no first-frame marker, body or content policy for the stored home script',
           );
         }
         const code = await bundle();
@@ -106,9 +110,8 @@ function storedHomeScript(): Plugin {
         return html
           .replace(policy, `$1 'sha256-${hash}'`)
           .replace(
-            sheet,
-            (link, href: string) =>
-              `<link rel="preload" href="${href}" as="style" />\n    <script>${code}</script>\n    ${link}`,
+            end,
+            (tag, indent: string) => `\n${indent}  <script id="${id}">${code}</script>${tag}`,
           );
       },
     },

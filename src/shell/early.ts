@@ -18,14 +18,15 @@ type Holder = { [PLACED]?: Placed };
 const byId = (doc: Document, region: string) => doc.getElementById(region.slice(1));
 
 /**
- * Runs from the page's head, while the style sheet is still on its way: the stored home page
- * and menu are read and parsed then, and put in place the moment the page is parsed, so
- * that they are laid out and painted with the fixed page, once, instead of after the entry
- * is in. It only reads; start-up still decides, and finds this done. The keyboard stops
- * wait for start-up: nothing answers a key before the entry's bindings, and their element
- * queries cost the first paint a millisecond or more on a slow phone. A phone keeps its
- * store in the shell's preferences, not in the web view's storage, so there it leaves all
- * to start-up, as it does for a store the browser refuses.
+ * Runs at the end of the page, the element its first frame waits for: the stored home page
+ * and menu are read, parsed and put in their regions there, so that they are laid out and
+ * painted with the fixed page, once, instead of after the entry is in. It only
+ * reads; start-up still decides, and finds this done. Where the regions are not parsed yet,
+ * it waits for the page to be. The keyboard stops wait for start-up: nothing answers a key
+ * before the entry's bindings, and their element queries cost the first paint a
+ * millisecond or more on a slow phone. A phone keeps its store in the shell's preferences,
+ * not in the web view's storage, so there it leaves all to start-up, as it does for a store
+ * the browser refuses.
  */
 export function placeStoredHome(doc: Document): void {
   const win = doc.defaultView;
@@ -46,17 +47,19 @@ export function placeStoredHome(doc: Document): void {
   const homeContent = parseInert(doc, home);
   const menuContent = menu ? parseInert(doc, menu) : undefined;
   const placed: Placed = { home, menu: menu ?? undefined };
-  const place = (): void => {
+  const place = (): boolean => {
     const pageView = byId(doc, HOME_REGIONS.pageView);
     const menuList = byId(doc, HOME_REGIONS.menuList);
-    if (!pageView || !menuList) return;
+    if (!pageView || !menuList) return false;
     if (menuContent) menuList.replaceChildren(menuContent);
     pageView.replaceChildren(homeContent);
     (win as Holder)[PLACED] = placed;
+    return true;
   };
   // Parsed, before the entry runs: the page's state becomes "interactive" first.
-  if (doc.readyState === 'loading') doc.addEventListener('readystatechange', place, { once: true });
-  else place();
+  if (!place() && doc.readyState === 'loading') {
+    doc.addEventListener('readystatechange', place, { once: true });
+  }
 }
 
 /** What the page's script put up, once: a later start-up draws its screen itself. */

@@ -98,16 +98,26 @@ describe("the page's own start-up script", () => {
     expect(document.body.innerHTML).toBe(before);
   });
 
-  it('waits for the page to be parsed before it puts anything up', () => {
+  it('puts it up as soon as its regions are parsed, and waits for the page until they are', () => {
     makeApp({ start: false });
     localStorage.setItem('churchURL', CHURCH);
     localStorage.setItem('home', HOME);
     const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    const view = document.querySelector('#htmlview') as HTMLElement;
+    const [parent, next] = [view.parentNode as ParentNode, view.nextSibling];
+    // Run before the page view is parsed: nothing is put up, nothing breaks.
+    view.remove();
     placeStoredHome(document);
-    expect(document.querySelector('#htmlview')?.innerHTML).toBe('');
+    parent.insertBefore(view, next);
+    expect(view.innerHTML).toBe('');
     state.mockReturnValue('interactive');
     document.dispatchEvent(new Event('readystatechange'));
-    expect(document.querySelector('#htmlview')?.textContent).toBe('Notice');
+    expect(view.textContent).toBe('Notice');
+    // Run from the end of the page, where it belongs: the regions are there, so at once.
+    view.replaceChildren();
+    state.mockReturnValue('loading');
+    placeStoredHome(document);
+    expect(view.textContent).toBe('Notice');
   });
 
   it('gives way to a store that changed before start-up read it', () => {
