@@ -43,7 +43,7 @@ const samples = quick
       chat: 8,
     }
   : {
-      cold: 48,
+      cold: 96,
       reply: 20,
       freshReply: 40,
       firstTap: 12,
