@@ -11,7 +11,7 @@ const BRIDGE = '<script type="module" src="../bridge.js"></script>';
 // The page's own inline script reads the web view's storage before any module runs; a phone
 // announces its shell before it, so there it does nothing. The simulated bridge is a module,
 // too late for it, so the script is left out rather than let it read the browser's storage.
-const INLINE_SCRIPT = /<script>[\s\S]*?<\/script>\s*/g;
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>[\s\S]*?<\/script>\s*/g;
 
 /**
  * @param {{ simulatorDir: string, appDir: string }} dirs

@@ -57,7 +57,9 @@ export default async function startup({ browser, url, dist, samples, storeFor })
   const gzip = (path) => gzipSync(readFileSync(join(dist, path))).length;
   // Script written into the page itself runs before the first paint too.
   const inline = [
-    ...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g),
+    ...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(
+      /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g,
+    ),
   ].map((m) => m[1]);
   const inlineBytes = inline.length ? gzipSync(inline.join('\n')).length : 0;
   const startBytes = early.reduce((sum, path) => sum + gzip(path), inlineBytes);

@@ -56,6 +56,8 @@ async function openSimulator(
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(`${siteUrl}/phone/?system=${system}`);
   const frame = await appFrame(page);
+  // Served without the page's own start-up script, which would read the browser's storage.
+  expect(await frame.locator('script:not([src])').count()).toBe(0);
   // The shared journeys use only what a frame has as well as a page: locators and waits.
   const app: AppPage = {
     page: frame as unknown as Page,
