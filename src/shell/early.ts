@@ -20,13 +20,12 @@ const byId = (doc: Document, region: string) => doc.getElementById(region.slice(
 /**
  * Runs at the end of the page, the element its first frame waits for: the stored home page
  * and menu are read, parsed and put in their regions there, so that they are laid out and
- * painted with the fixed page, once, instead of after the entry is in. It only
- * reads; start-up still decides, and finds this done. Where the regions are not parsed yet,
- * it waits for the page to be. The keyboard stops wait for start-up: nothing answers a key
- * before the entry's bindings, and their element queries cost the first paint a
- * millisecond or more on a slow phone. A phone keeps its store in the shell's preferences,
- * not in the web view's storage, so there it leaves all to start-up, as it does for a store
- * the browser refuses.
+ * painted with the fixed page, once, instead of after the entry is in. It only reads;
+ * start-up still decides, and finds this done. The keyboard stops wait for start-up:
+ * nothing answers a key before the entry's bindings, and their element queries cost the
+ * first paint a millisecond or more on a slow phone. A phone keeps its store in the shell's
+ * preferences, not in the web view's storage, so there it leaves all to start-up, as it
+ * does for a store the browser refuses.
  */
 export function placeStoredHome(doc: Document): void {
   const win = doc.defaultView;
@@ -56,7 +55,8 @@ export function placeStoredHome(doc: Document): void {
     (win as Holder)[PLACED] = placed;
     return true;
   };
-  // Parsed, before the entry runs: the page's state becomes "interactive" first.
+  // Run before its regions were parsed: the page's state becomes "interactive" before the
+  // entry runs.
   if (!place() && doc.readyState === 'loading') {
     doc.addEventListener('readystatechange', place, { once: true });
   }
